@@ -1,0 +1,41 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings are read once at build time; an empty value means "not configured".
+function setting(value: string | undefined, fallback = ''): string {
+  return value === undefined ? fallback : value.trim();
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kalmora',
+  slug: 'kalmora',
+  scheme: 'kalmora',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'de.kalmora.guest',
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: undefined,
+  },
+  plugins: [['expo-router', { root: './src/routes' }]],
+  experiments: { typedRoutes: false },
+  extra: {
+    // Empty base URL: the web build talks to its own origin, Android to the emulator host.
+    BFF_BASE_URL: setting(process.env.BFF_BASE_URL),
+    // Left out when unset, so the app falls back to the local BFF's identity provider.
+    ...(process.env.KEYCLOAK_BASE_URL === undefined
+      ? {}
+      : { keycloakBaseUrl: setting(process.env.KEYCLOAK_BASE_URL) }),
+    keycloakRealm: setting(process.env.KEYCLOAK_REALM, 'kalmora'),
+    keycloakClientId: setting(process.env.KEYCLOAK_CLIENT_ID, 'kalmora-guest'),
+    stripePublishableKey: setting(process.env.STRIPE_PUBLISHABLE_KEY),
+    crashReportingDsn: setting(process.env.CRASH_REPORTING_DSN),
+    bffPort: setting(process.env.PORT, '8080'),
+  },
+});

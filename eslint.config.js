@@ -1,0 +1,45 @@
+// Flat config over Expo's rules; platform modules are only reachable through src/platform.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const platformOnly = {
+  patterns: [
+    {
+      group: ['expo-*', '!expo-router', '!expo-router/*'],
+      message: 'Use the module in src/platform instead.',
+    },
+    { group: ['@stripe/*', '@sentry/*'], message: 'Use the module in src/platform instead.' },
+  ],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'Share'],
+      message: 'Use the module in src/platform instead.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      '.expo/**',
+      'node_modules/**',
+      'server/data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    // jest.mock factories must load their fakes lazily.
+    files: ['tests/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);
