@@ -1,0 +1,51 @@
+import { createFakeTransport } from '../../tests/fakes/transport';
+
+import { api } from './index';
+
+// The app's instance goes through the platform's fetch, read at call time.
+describe('api', () => {
+  const realFetch = globalThis.fetch;
+  let fake: ReturnType<typeof createFakeTransport>;
+
+  beforeEach(() => {
+    fake = createFakeTransport();
+    globalThis.fetch = fake.transport as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  test('identifies itself and sends the language on every request', async () => {
+    await api.discoveryFeed();
+    await api.createOrder({ venueSlug: 'x' });
+    for (const req of fake.requests) {
+      expect(req.headers).toMatchObject({
+        Accept: 'application/json',
+        'X-Client': 'android',
+        'X-Client-Version': '0.1.0',
+        'Accept-Language': 'de',
+      });
+    }
+  });
+
+  test('keyed calls carry fresh version-4 keys', async () => {
+    await api.createOrder({});
+    await api.createOrder({});
+    const [a, b] = fake.requests.map((r) => r.headers['Idempotency-Key']);
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a).not.toBe(b);
+  });
+
+  test('getOrder without a stored token goes out without Authorization', async () => {
+    await api.getOrder('o1');
+    expect(fake.last().headers.Authorization).toBeUndefined();
+  });
+
+  test('getProfile without a stored token fails before sending', async () => {
+    await expect(api.getProfile()).rejects.toMatchObject({
+      code: 'AUTH_MISSING_TOKEN',
+      status: 401,
+    });
+    expect(fake.requests).toHaveLength(0);
+  });
+});
