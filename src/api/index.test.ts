@@ -1,5 +1,7 @@
 import { createFakeTransport } from '../../tests/fakes/transport';
 
+import { setUuidSupported } from '../../tests/fakes/uuid';
+
 import { api } from './index';
 
 // The app's instance goes through the platform's fetch, read at call time.
@@ -33,6 +35,20 @@ describe('api', () => {
     await api.createOrder({});
     const [a, b] = fake.requests.map((r) => r.headers['Idempotency-Key']);
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a).not.toBe(b);
+  });
+
+  test('a platform without a UUID generator still yields version-4 keys', async () => {
+    setUuidSupported(false);
+    try {
+      await api.confirmOrderPayment('o1');
+      await api.confirmOrderPayment('o1');
+    } finally {
+      setUuidSupported(true);
+    }
+    const [a, b] = fake.requests.map((r) => r.headers['Idempotency-Key']);
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a).not.toMatch(/^00000000-/);
     expect(a).not.toBe(b);
   });
 
