@@ -1,0 +1,203 @@
+import { CONSUMER_API_BASE_PATH } from '@/api/endpoints';
+import {
+  openStreamingGet,
+  type OpenStreamingGet,
+  type StreamHandle,
+} from '@/platform/streamingGet';
+
+export interface OrderStatusEvent {
+  orderId: string;
+  status: string;
+  at: string;
+}
+
+export interface CourierLocationEvent {
+  orderId: string;
+  lat: number;
+  lng: number;
+  at: string;
+}
+
+export interface OrderEventHandlers {
+  onStatus: (event: OrderStatusEvent) => void;
+  onCourierLocation?: (event: CourierLocationEvent) => void;
+  /** The end of the stream, at most once per subscription. */
+  onError?: (reason: string) => void;
+}
+
+export interface SseFrame {
+  event: string;
+  data: string;
+}
+
+/**
+ * Splits server-sent event text into complete frames and the unfinished rest.
+ * A trailing CR stays in the rest unconverted: it may be the first half of a CR LF pair whose LF
+ * arrives with the next delivery, and converting it early would end a line twice. The last pass
+ * of a stream sets `final` so such a CR counts as the line end it then is.
+ */
+export function parseSseChunk(text: string, final = false): { frames: SseFrame[]; rest: string } {
+  const held = !final && text.endsWith('\r') ? '\r' : '';
+  const body = held ? text.slice(0, -1) : text;
+  const pieces = body.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n\n');
+  const rest = pieces.pop()! + held;
+  const frames: SseFrame[] = [];
+  for (const piece of pieces) {
+    if (piece.trim() === '') continue;
+    let event = 'message';
+    const data: string[] = [];
+    for (const line of piece.split('\n')) {
+      if (line.startsWith(':')) continue;
+      const colon = line.indexOf(':');
+      const field = colon === -1 ? line : line.slice(0, colon);
+      let value = colon === -1 ? '' : line.slice(colon + 1);
+      if (value.startsWith(' ')) value = value.slice(1);
+      if (field === 'event') event = value;
+      else if (field === 'data') data.push(value);
+    }
+    if (data.length > 0) frames.push({ event, data: data.join('\n') });
+  }
+  return { frames, rest };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const nowIso = () => new Date().toISOString();
+
+export function dispatchFrame(
+  frame: SseFrame,
+  handlers: OrderEventHandlers,
+  now: () => string = nowIso,
+): void {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(frame.data);
+  } catch {
+    return;
+  }
+  if (!isRecord(payload)) return;
+  const at = typeof payload.at === 'string' ? payload.at : undefined;
+  if (frame.event === 'courierLocation') {
+    const { orderId, lat, lng } = payload;
+    if (
+      handlers.onCourierLocation &&
+      typeof lat === 'number' &&
+      typeof lng === 'number' &&
+      typeof orderId === 'string'
+    ) {
+      handlers.onCourierLocation({ orderId, lat, lng, at: at ?? now() });
+    }
+    return;
+  }
+  const { orderId, status } = payload;
+  if (typeof status === 'string' && typeof orderId === 'string') {
+    handlers.onStatus({ orderId, status, at: at ?? now() });
+  }
+}
+
+export interface OrderEventDeps {
+  baseUrl: string;
+  /** The stored access token, or nothing. */
+  readToken: () => Promise<string | null | undefined> | string | null | undefined;
+  open?: OpenStreamingGet;
+  now?: () => string;
+}
+
+function messageOf(failure: unknown): string | undefined {
+  if (failure instanceof Error && failure.message) return failure.message;
+  return undefined;
+}
+
+export function createOrderEventSubscriber(deps: OrderEventDeps) {
+  const open = deps.open ?? openStreamingGet;
+  const now = deps.now ?? nowIso;
+
+  return function subscribe(orderId: string, handlers: OrderEventHandlers): () => void {
+    let finished = false;
+    let processed = 0;
+    let remainder = '';
+    let request: StreamHandle | undefined;
+
+    const abort = () => {
+      try {
+        request?.abort();
+      } catch {
+        // The stream is over either way.
+      }
+    };
+
+    const deliver = (frames: SseFrame[]) => {
+      for (const frame of frames) {
+        if (finished) return;
+        dispatchFrame(frame, handlers, now);
+      }
+    };
+
+    const pump = (body: string) => {
+      if (finished || body.length <= processed) return;
+      const fresh = body.slice(processed);
+      processed = body.length;
+      const parsed = parseSseChunk(remainder + fresh);
+      remainder = parsed.rest;
+      deliver(parsed.frames);
+    };
+
+    const end = (reason: string) => {
+      if (finished) return;
+      finished = true;
+      handlers.onError?.(reason);
+    };
+
+    const fail = (reason: string) => {
+      if (finished) return;
+      finished = true;
+      abort();
+      handlers.onError?.(reason);
+    };
+
+    const start = async () => {
+      let token: string | null | undefined;
+      let url: string;
+      let headers: Record<string, string>;
+      try {
+        token = await deps.readToken();
+        if (finished) return;
+        url = `${deps.baseUrl}${CONSUMER_API_BASE_PATH}/orders/${encodeURIComponent(orderId)}/events`;
+        headers = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
+        if (typeof token === 'string' && token.length > 0)
+          headers.Authorization = `Bearer ${token}`;
+      } catch (failure) {
+        fail(messageOf(failure) ?? 'sse_token_error');
+        return;
+      }
+      try {
+        request = open(url, headers, {
+          onText: pump,
+          onComplete: (status, body) => {
+            pump(body);
+            // A CR held back for a possible LF is a line end once nothing more can come.
+            if (!finished && remainder.endsWith('\r')) {
+              const last = parseSseChunk(remainder, true);
+              remainder = last.rest;
+              deliver(last.frames);
+            }
+            end(status !== 0 && status < 400 ? 'sse_stream_closed' : `sse_http_${status}`);
+          },
+          onNetworkError: () => fail('sse_network_error'),
+          onTimeout: () => fail('sse_timeout'),
+        });
+      } catch (failure) {
+        fail(messageOf(failure) ?? 'sse_send_failed');
+      }
+    };
+    void start();
+
+    return () => {
+      if (finished) return;
+      finished = true;
+      abort();
+    };
+  };
+}
