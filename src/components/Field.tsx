@@ -1,0 +1,41 @@
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { TextInput, useTheme } from 'react-native-paper';
+
+import { Symbol } from './Symbol';
+
+type KitTextInputProps = ComponentProps<typeof TextInput>;
+
+export type FieldProps = Omit<KitTextInputProps, 'mode' | 'label' | 'right'> & {
+  label: string;
+  trailing?: ReactNode;
+  secureTextEntry?: boolean;
+};
+
+export function Field({ label, trailing, secureTextEntry, ...rest }: FieldProps) {
+  const { colors } = useTheme();
+  const [revealed, setRevealed] = useState(false);
+  const masked = secureTextEntry === true && (trailing !== undefined || !revealed);
+
+  let right: ReactNode = undefined;
+  if (trailing !== undefined) {
+    right = <TextInput.Icon icon={() => trailing} forceTextInputFocus={false} />;
+  } else if (secureTextEntry) {
+    right = (
+      <TextInput.Icon
+        icon={() => (
+          <Symbol
+            name={revealed ? 'visibility_off' : 'visibility'}
+            size={22}
+            color={colors.onSurfaceVariant}
+          />
+        )}
+        onPress={() => setRevealed((value) => !value)}
+        accessibilityLabel={revealed ? 'Passwort verbergen' : 'Passwort anzeigen'}
+      />
+    );
+  }
+
+  return (
+    <TextInput mode="outlined" label={label} secureTextEntry={masked} right={right} {...rest} />
+  );
+}

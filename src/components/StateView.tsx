@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { Button } from './Button';
+import { Symbol } from './Symbol';
+
+export interface StateViewProps {
+  variant: 'loading' | 'error' | 'empty';
+  title: string;
+  message?: string;
+  onRetry?: () => void;
+}
+
+export function StateView({ variant, title, message, onRetry }: StateViewProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.root}>
+      {variant === 'loading' ? (
+        <ActivityIndicator size="large" color={colors.primary} />
+      ) : variant === 'error' ? (
+        <Symbol name="error" size={48} color={colors.error} />
+      ) : (
+        <Symbol name="inbox" size={48} color={colors.onSurfaceVariant} />
+      )}
+      <Text variant="titleMedium" style={[styles.centred, { color: colors.onSurface }]}>
+        {title}
+      </Text>
+      {message ? (
+        <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+          {message}
+        </Text>
+      ) : null}
+      {variant === 'error' && onRetry ? (
+        <Button label="Erneut versuchen" onPress={onRetry} fullWidth={false} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+});

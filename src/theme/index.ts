@@ -1,0 +1,2 @@
+export * from './themes';
+export { navigationThemeFor, stackScreenOptions } from './navigation';

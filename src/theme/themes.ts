@@ -1,0 +1,94 @@
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export type AppTheme = MD3Theme;
+
+const lightColors = {
+  primary: '#006d37',
+  onPrimary: '#ffffff',
+  primaryContainer: '#66fe9c',
+  onPrimaryContainer: '#00210d',
+  secondary: '#506352',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#d2e8d3',
+  onSecondaryContainer: '#0e1f12',
+  tertiary: '#3a656e',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#bdeaf5',
+  onTertiaryContainer: '#001f25',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fbfdf7',
+  onBackground: '#191c19',
+  surface: '#fbfdf7',
+  onSurface: '#191c19',
+  surfaceVariant: '#dde5da',
+  onSurfaceVariant: '#414941',
+  outline: '#717971',
+  outlineVariant: '#c1c9bf',
+  inverseSurface: '#2e312e',
+  inverseOnSurface: '#f0f1ec',
+  inversePrimary: '#44e183',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceDisabled: 'rgba(25, 28, 25, 0.12)',
+  onSurfaceDisabled: 'rgba(25, 28, 25, 0.38)',
+  backdrop: 'rgba(0, 0, 0, 0.32)',
+} as const;
+
+const darkColors = {
+  primary: '#44e183',
+  onPrimary: '#00391a',
+  primaryContainer: '#005228',
+  onPrimaryContainer: '#66fe9c',
+  secondary: '#b7ccb8',
+  onSecondary: '#223526',
+  secondaryContainer: '#384b3c',
+  onSecondaryContainer: '#d2e8d3',
+  tertiary: '#a2ced9',
+  onTertiary: '#01363f',
+  tertiaryContainer: '#204d56',
+  onTertiaryContainer: '#bdeaf5',
+  error: '#ffb4ab',
+  onError: '#690005',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffb4ab',
+  background: '#191c19',
+  onBackground: '#e1e3de',
+  surface: '#191c19',
+  onSurface: '#e1e3de',
+  surfaceVariant: '#414941',
+  onSurfaceVariant: '#c1c9bf',
+  outline: '#8b938a',
+  outlineVariant: '#414941',
+  inverseSurface: '#e1e3de',
+  inverseOnSurface: '#2e312e',
+  inversePrimary: '#006d37',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceDisabled: 'rgba(225, 227, 222, 0.12)',
+  onSurfaceDisabled: 'rgba(225, 227, 222, 0.38)',
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+} as const;
+
+export const lightTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, ...lightColors },
+};
+
+export const darkTheme: AppTheme = {
+  ...MD3DarkTheme,
+  colors: { ...MD3DarkTheme.colors, ...darkColors },
+};
+
+export type ColorSchemePref = 'light' | 'dark' | 'system';
+
+/** Dark exactly when chosen, or when following a device that reports dark. */
+export function isDarkAppearance(pref: ColorSchemePref, device: 'light' | 'dark' | null): boolean {
+  return pref === 'system' ? device === 'dark' : pref === 'dark';
+}
+
+export function themeFor(dark: boolean): AppTheme {
+  return dark ? darkTheme : lightTheme;
+}
