@@ -1,7 +1,20 @@
 // The message set handed to the message provider for a locale.
+import { de } from './de';
+import { en } from './en';
+import type { Messages } from './types';
 
-export type Messages = Record<string, unknown>;
+export type { BaseCatalog, Catalog, FullCatalog, Messages } from './types';
 
-export function getMessages(_locale: string): Messages {
-  return {};
+const GERMAN: Messages = { marketplace: de };
+
+// Built once, so the provider gets the same object on every render. A Map, not an object
+// literal, so codes such as "constructor" cannot reach the prototype.
+const MESSAGE_SETS = new Map<string, Messages>([
+  ['de', GERMAN],
+  ['en', { marketplace: en }],
+]);
+
+/** The catalog of the locale; German for "tr" and every code without a catalog. */
+export function getMessages(locale: string): Messages {
+  return MESSAGE_SETS.get(locale) ?? GERMAN;
 }

@@ -1,0 +1,12 @@
+import type { de } from './de';
+
+/** The full key tree, as German and English carry it. */
+export type FullCatalog = typeof de;
+
+/** The key tree of the languages without the group-ordering texts. */
+export type BaseCatalog = Omit<FullCatalog, 'group'>;
+
+export type Catalog = FullCatalog | BaseCatalog;
+
+/** What the message provider receives: one namespace holding one catalog. */
+export type Messages = { marketplace: Catalog };
