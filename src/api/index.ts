@@ -1,3 +1,6 @@
+import { getActiveLocale } from '@/i18n/locale';
+import { getAccessToken } from '@/session/tokenStorage';
+
 import { createConsumerApiClient } from './client';
 import { BFF_BASE_URL } from './settings';
 
@@ -9,8 +12,8 @@ export const api = createConsumerApiClient({
   baseUrl: BFF_BASE_URL,
   client: CLIENT_NAME,
   clientVersion: CLIENT_VERSION,
-  getToken: () => undefined,
-  acceptLanguage: () => 'de',
+  getToken: getAccessToken,
+  acceptLanguage: getActiveLocale,
 });
 
 export { ConsumerApiError, createConsumerApiClient } from './client';

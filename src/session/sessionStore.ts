@@ -1,0 +1,115 @@
+import { create } from 'zustand';
+
+import { api } from '@/api';
+import { unregisterPushNotifications } from '@/platform/push';
+
+import { clearTokens, getAccessToken, setAccessToken, setRefreshToken } from './tokenStorage';
+
+export type SessionStatus = 'unknown' | 'anonymous' | 'authenticated';
+
+/** The signed-in customer as the server described them; no screen reads it. */
+export type Customer = Record<string, unknown>;
+
+export interface AuthSession {
+  accessToken: string;
+  refreshToken: string;
+  customer: Customer;
+}
+
+export interface LoginCredentials {
+  email: string;
+  password: string;
+}
+
+export interface RegistrationBody {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  marketingConsent: boolean;
+  locale: string;
+}
+
+export interface KeycloakTokens {
+  accessToken: string;
+  refreshToken: string | null;
+}
+
+interface ProfileSummary {
+  id?: unknown;
+  firstName?: unknown;
+  email?: unknown;
+  loyaltyTier?: unknown;
+  loyaltyPoints?: unknown;
+}
+
+export interface SessionState {
+  status: SessionStatus;
+  customer: Customer | null;
+  applySession(session: AuthSession): Promise<void>;
+  login(credentials: LoginCredentials): Promise<void>;
+  register(body: RegistrationBody): Promise<void>;
+  loginWithKeycloak(tokens: KeycloakTokens): Promise<void>;
+  logout(): Promise<void>;
+  bootstrap(): Promise<void>;
+}
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+export const useSessionStore = create<SessionState>()((set, get) => ({
+  status: 'unknown',
+  customer: null,
+
+  async applySession(session) {
+    await Promise.all([setAccessToken(session.accessToken), setRefreshToken(session.refreshToken)]);
+    set({ status: 'authenticated', customer: session.customer });
+  },
+
+  async login(credentials) {
+    const session = await api.login<AuthSession>({ ...credentials });
+    await get().applySession(session);
+  },
+
+  async register(body) {
+    const session = await api.register<AuthSession>({ ...body });
+    await get().applySession(session);
+  },
+
+  async loginWithKeycloak({ accessToken, refreshToken }) {
+    const writes = [setAccessToken(accessToken)];
+    if (nonEmpty(refreshToken)) writes.push(setRefreshToken(refreshToken));
+    await Promise.all(writes);
+    set({ status: 'authenticated' });
+    try {
+      const profile = await api.getProfile<ProfileSummary>();
+      if (profile && typeof profile === 'object') {
+        const { id, firstName, email, loyaltyTier, loyaltyPoints } = profile;
+        set({ customer: { id, firstName, email, loyaltyTier, loyaltyPoints } });
+      }
+    } catch {
+      // The sign-in stands; the profile screens load the profile themselves.
+    }
+  },
+
+  async logout() {
+    try {
+      await unregisterPushNotifications();
+    } catch {
+      // Without network or token the device keeps its push registration on the server.
+    }
+    try {
+      await api.logout({});
+    } catch {
+      // Signing out on the device must work offline and without a stored token.
+    }
+    await clearTokens();
+    set({ status: 'anonymous', customer: null });
+  },
+
+  async bootstrap() {
+    const token = await getAccessToken();
+    set({ status: nonEmpty(token) ? 'authenticated' : 'anonymous' });
+  },
+}));

@@ -1,0 +1,11 @@
+// Every key the app keeps in the secure key-value store.
+export const STORAGE_KEYS = {
+  guestCart: 'kalmora.guestCart',
+  groupCart: 'kalmora.groupCart',
+  reservations: 'kalmora.reservations',
+  colorScheme: 'kalmora.colorScheme',
+  accessToken: 'kalmora.accessToken',
+  refreshToken: 'kalmora.refreshToken',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
