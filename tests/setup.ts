@@ -1,2 +1,19 @@
 // Platform services are replaced by fakes for every test.
 jest.mock('@/platform/uuid', () => require('./fakes/uuid'));
+jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
+jest.mock('@/platform/colorScheme', () => require('./fakes/colorScheme'));
+jest.mock('@/platform/deviceLocale', () => require('./fakes/deviceLocale'));
+jest.mock('@/platform/fonts', () => require('./fakes/fonts'));
+jest.mock('@/platform/windowBackground', () => require('./fakes/windowBackground'));
+jest.mock('@/platform/push', () => require('./fakes/push'));
+jest.mock('@/platform/statusBar', () => require('./fakes/statusBar'));
+jest.mock('@/platform/confirm', () => require('./fakes/confirm'));
+
+beforeEach(() => {
+  require('./fakes/secureStore').secureStore.reset();
+  require('./fakes/push').resetPushFake();
+  require('./fakes/confirm').resetConfirmFake();
+  require('./fakes/fonts').setIconFontLoaded(true);
+  require('./fakes/colorScheme').setDeviceColorScheme('light');
+  require('./fakes/windowBackground').windowBackgroundCalls.length = 0;
+});

@@ -1,29 +1,118 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
+import { useEffect, useMemo, useRef } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { IntlProvider } from 'use-intl';
+
+import { stripePublishableKey } from '@/api/settings';
+import { ComponentKitIcon } from '@/components/ComponentKitIcon';
+import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
+import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
+import { useLocaleStore } from '@/i18n/locale';
+import { getMessages } from '@/i18n/messages';
+import { useDeviceColorScheme } from '@/platform/colorScheme';
+import { initCrashReporting } from '@/platform/crashReporting';
+import { useIconFontLoaded } from '@/platform/fonts';
+import { getPaymentSdk, PaymentContext } from '@/platform/paymentSdk';
+import { registerForPushNotifications } from '@/platform/push';
+import { AppStatusBar } from '@/platform/statusBar';
+import { setWindowBackground } from '@/platform/windowBackground';
+import { useSessionStore, type SessionStatus } from '@/session/sessionStore';
+import { useColorSchemeStore } from '@/stores/colorSchemeStore';
+import { isDarkAppearance, navigationThemeFor, stackScreenOptions, themeFor } from '@/theme';
+
+// Before the first screen: crash reporting (only with a DSN) and the payment SDK lookup.
+initCrashReporting();
+const paymentSdk = getPaymentSdk();
+
+const kitSettings = { icon: ComponentKitIcon };
+
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+// Messages the catalogs do not hold are not an error: no screen looks one up.
+const ignoreIntlErrors = () => {};
 
 export default function RootLayout() {
+  const pref = useColorSchemeStore((state) => state.pref);
+  const deviceScheme = useDeviceColorScheme();
+  const dark = isDarkAppearance(pref, deviceScheme);
+  const theme = themeFor(dark);
+  const locale = useLocaleStore((state) => state.locale);
+  const messages = useMemo(() => getMessages(locale), [locale]);
+  const fontLoaded = useIconFontLoaded();
+  const status = useSessionStore((state) => state.status);
+
+  useEffect(() => {
+    void setWindowBackground(theme.colors.background);
+  }, [theme.colors.background]);
+
+  const bootstrapped = useRef(false);
+  useEffect(() => {
+    if (bootstrapped.current) return;
+    bootstrapped.current = true;
+    useSessionStore
+      .getState()
+      .bootstrap()
+      .catch(() => {});
+  }, []);
+
+  const lastStatus = useRef<SessionStatus | null>(null);
+  useEffect(() => {
+    const previous = lastStatus.current;
+    lastStatus.current = status;
+    if (status === 'authenticated' && previous !== 'authenticated') {
+      registerForPushNotifications().catch(() => {});
+    }
+  }, [status]);
+
+  const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  const screenOptions = useMemo(() => stackScreenOptions(theme), [theme]);
+
+  if (!fontLoaded) return null;
+
   return (
-    <Stack>
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="restaurant/[slug]/index" options={{ title: '' }} />
-      <Stack.Screen name="restaurant/[slug]/reservieren" options={{ title: 'Tisch reservieren' }} />
-      <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
-      <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
-      <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
-      <Stack.Screen name="auth/login" options={{ title: 'Anmelden', presentation: 'modal' }} />
-      <Stack.Screen
-        name="auth/register"
-        options={{ title: 'Registrieren', presentation: 'modal' }}
-      />
-      <Stack.Screen
-        name="auth/forgot"
-        options={{ title: 'Passwort vergessen', presentation: 'modal' }}
-      />
-      <Stack.Screen
-        name="auth/reset"
-        options={{ title: 'Neues Passwort', presentation: 'modal' }}
-      />
-      <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
-      <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
-    </Stack>
+    <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
+      <AppErrorBoundary>
+        <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme} settings={kitSettings}>
+              <ThemeProvider value={navigationTheme}>
+                <AppStatusBar dark={dark} />
+                <Stack screenOptions={screenOptions}>
+                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                  <Stack.Screen name="restaurant/[slug]/index" options={{ title: '' }} />
+                  <Stack.Screen
+                    name="restaurant/[slug]/reservieren"
+                    options={{ title: 'Tisch reservieren' }}
+                  />
+                  <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
+                  <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
+                  <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
+                  <Stack.Screen
+                    name="auth/login"
+                    options={{ title: 'Anmelden', presentation: 'modal' }}
+                  />
+                  <Stack.Screen
+                    name="auth/register"
+                    options={{ title: 'Registrieren', presentation: 'modal' }}
+                  />
+                  <Stack.Screen
+                    name="auth/forgot"
+                    options={{ title: 'Passwort vergessen', presentation: 'modal' }}
+                  />
+                  <Stack.Screen
+                    name="auth/reset"
+                    options={{ title: 'Neues Passwort', presentation: 'modal' }}
+                  />
+                  <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
+                  <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
+                </Stack>
+                <ConfirmDialogHost />
+              </ThemeProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </IntlProvider>
+      </AppErrorBoundary>
+    </PaymentContext>
   );
 }
