@@ -162,11 +162,8 @@ describe('parseSseChunk', () => {
 });
 
 describe('dispatchFrame', () => {
-  function handlers(withCourier = true) {
-    return {
-      onStatus: jest.fn(),
-      ...(withCourier ? { onCourierLocation: jest.fn() } : {}),
-    } satisfies OrderEventHandlers;
+  function handlers() {
+    return { onStatus: jest.fn(), onCourierLocation: jest.fn() } satisfies OrderEventHandlers;
   }
 
   test.each<[string, SseFrame, 'status' | 'courier' | 'none', unknown]>([
@@ -219,7 +216,7 @@ describe('dispatchFrame', () => {
   });
 
   test('a courier frame without its handler never reaches onStatus', () => {
-    const h = handlers(false);
+    const h = { onStatus: jest.fn() };
     dispatchFrame(
       { event: 'courierLocation', data: '{"orderId":"o1","lat":1,"lng":2,"status":"READY"}' },
       h,
