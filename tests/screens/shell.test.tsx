@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { useSessionStore } from '@/session/sessionStore';
+import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
+import { useColorSchemeStore } from '@/stores/colorSchemeStore';
+import { darkTheme, lightTheme } from '@/theme';
+
+import { setDeviceColorScheme } from '../fakes/colorScheme';
+import { setIconFontLoaded } from '../fakes/fonts';
+import { pushCalls } from '../fakes/push';
+import { secureStore } from '../fakes/secureStore';
+import { windowBackgroundCalls } from '../fakes/windowBackground';
+import { renderApp } from '../test-utils';
+
+const VENUE = { venueSlug: 'pasta-rossa', venueName: 'Pasta Rossa', currency: 'EUR' };
+const dish = (productId: string) => ({ productId, name: productId, unitPriceCents: 500 });
+
+function fillCart(quantities: number[]) {
+  const cart = useCartStore.getState();
+  quantities.forEach((quantity, i) => {
+    cart.addItem({ ...VENUE, item: dish(`p${i}`) });
+    cart.setQuantity(`p${i}`, quantity);
+  });
+}
+
+beforeEach(() => {
+  useCartStore.setState({ ...INITIAL_CART });
+  useSessionStore.setState({ status: 'unknown', customer: null });
+  useColorSchemeStore.setState({ pref: 'system' });
+});
+
+describe('tab bar', () => {
+  test('shows the five tabs in order, with glyphs of the icon font', async () => {
+    renderApp('/');
+    const labels = ['Entdecken', 'Suche', 'Warenkorb', 'Loyalty', 'Konto'];
+    for (const label of labels) expect(await screen.findByLabelText(label)).toBeTruthy();
+    const tabs = screen
+      .getAllByRole('button')
+      .filter((b) => labels.includes(b.props.accessibilityLabel));
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(labels);
+    for (const glyph of ['restaurant', 'search', 'shopping_cart', 'loyalty', 'person']) {
+      const [drawn] = screen.getAllByText(glyph, { includeHiddenElements: true });
+      expect(drawn).toHaveStyle({ fontFamily: 'MaterialSymbolsRounded', fontSize: 24 });
+    }
+  });
+
+  test('the cart badge sums the quantities and disappears with the last line', async () => {
+    fillCart([2, 1, 1]);
+    renderApp('/');
+    expect(await screen.findByText('4')).toBeTruthy();
+
+    act(() => useCartStore.getState().decrement('p1'));
+    expect(screen.getByText('3')).toBeTruthy();
+
+    act(() => {
+      for (const id of ['p0', 'p2']) useCartStore.getState().removeItem(id);
+    });
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByText('2')).toBeNull();
+  });
+});
+
+describe('startup', () => {
+  test('draws nothing until the icon font has loaded, yet the session bootstrap has run', async () => {
+    setIconFontLoaded(false);
+    await secureStore.setItem('kalmora.accessToken', 'token-1');
+    renderApp('/');
+    await waitFor(() => expect(useSessionStore.getState().status).toBe('authenticated'));
+    // Only the router's own safe-area host exists, with nothing inside it.
+    const tree = screen.toJSON() as ReactTestRendererJSON | null;
+    expect(tree?.children ?? null).toBeNull();
+    expect(screen.queryByLabelText('Entdecken')).toBeNull();
+    expect(secureStore.calls).toContain('get kalmora.accessToken');
+
+    act(() => setIconFontLoaded(true));
+    expect(await screen.findByLabelText('Entdecken')).toBeTruthy();
+  });
+
+  test('registers for push once per change to authenticated', async () => {
+    await secureStore.setItem('kalmora.accessToken', 'token-1');
+    renderApp('/');
+    await waitFor(() => expect(pushCalls.register).toBe(1));
+
+    // Staying authenticated (another bootstrap) does not register again.
+    await act(() => useSessionStore.getState().bootstrap());
+    expect(pushCalls.register).toBe(1);
+
+    await act(() => useSessionStore.getState().logout());
+    expect(useSessionStore.getState().status).toBe('anonymous');
+    await act(() =>
+      useSessionStore
+        .getState()
+        .applySession({ accessToken: 'token-2', refreshToken: 'r', customer: { id: 'c1' } }),
+    );
+    expect(pushCalls.register).toBe(2);
+  });
+
+  test('no stored token: anonymous and no push registration', async () => {
+    renderApp('/');
+    await waitFor(() => expect(useSessionStore.getState().status).toBe('anonymous'));
+    expect(pushCalls.register).toBe(0);
+  });
+});
+
+describe('appearance', () => {
+  test('follows the device live while "system", and a chosen appearance ignores it', async () => {
+    setDeviceColorScheme('dark');
+    renderApp('/');
+    expect(await screen.findByTestId('status-bar-light-content')).toBeTruthy();
+    await waitFor(() => expect(windowBackgroundCalls.at(-1)).toBe(darkTheme.colors.background));
+
+    act(() => setDeviceColorScheme('light'));
+    expect(screen.getByTestId('status-bar-dark-content')).toBeTruthy();
+    await waitFor(() => expect(windowBackgroundCalls.at(-1)).toBe(lightTheme.colors.background));
+
+    act(() => useColorSchemeStore.getState().setPref('dark'));
+    expect(screen.getByTestId('status-bar-light-content')).toBeTruthy();
+    act(() => setDeviceColorScheme('light'));
+    expect(screen.getByTestId('status-bar-light-content')).toBeTruthy();
+  });
+});
+
+describe('error boundary', () => {
+  test('a failing screen shows the light fallback in dark mode; retrying keeps the stores', async () => {
+    let failing = true;
+    function FlakyScreen() {
+      if (failing) throw new Error('boom');
+      return null;
+    }
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setDeviceColorScheme('dark');
+    fillCart([2]);
+    useSessionStore.setState({ status: 'authenticated', customer: { id: 'c1' } });
+    await secureStore.setItem('kalmora.accessToken', 'token-1');
+
+    renderApp('/', { '(tabs)/index': FlakyScreen });
+    expect(await screen.findByText('Es ist ein Fehler aufgetreten')).toBeTruthy();
+    expect(screen.getByTestId('app-error-fallback')).toHaveStyle({ backgroundColor: '#ffffff' });
+    expect(screen.queryByLabelText('Warenkorb')).toBeNull();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByLabelText('Warenkorb')).toBeTruthy();
+    expect(screen.queryByText('Es ist ein Fehler aufgetreten')).toBeNull();
+    expect(useCartStore.getState().items.map((l) => l.quantity)).toEqual([2]);
+    expect(useSessionStore.getState()).toMatchObject({
+      status: 'authenticated',
+      customer: { id: 'c1' },
+    });
+    spy.mockRestore();
+  });
+});
+
+describe('routes', () => {
+  test.each([
+    ['/gruppe/abc-123', 'Gruppenbestellung'],
+    ['/auth/reset?token=xyz', 'Neues Passwort'],
+    ['/restaurant/pasta-rossa/reservieren', 'Tisch reservieren'],
+    ['/konto/adressen', 'Lieferadressen'],
+  ])('%s opens with the header "%s"', async (url, title) => {
+    const app = renderApp(url);
+    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+    expect(app.getPathname()).toBe(url.split('?')[0]);
+  });
+});

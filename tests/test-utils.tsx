@@ -1,0 +1,57 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import path from 'path';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { IntlProvider } from 'use-intl';
+
+import { ComponentKitIcon } from '@/components/ComponentKitIcon';
+import { lightTheme, type AppTheme } from '@/theme';
+
+// Shared render helpers: kit widgets inside the app's providers, and whole routes.
+
+export const ROUTES_DIR = path.resolve(__dirname, '../src/routes');
+
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function Providers({
+  children,
+  theme = lightTheme,
+}: {
+  children: ReactNode;
+  theme?: AppTheme;
+}) {
+  return (
+    <IntlProvider locale="de" messages={{}} onError={() => {}}>
+      <SafeAreaProvider initialMetrics={SAFE_AREA}>
+        <PaperProvider theme={theme} settings={{ icon: ComponentKitIcon }}>
+          {children}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </IntlProvider>
+  );
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  { theme, ...options }: RenderOptions & { theme?: AppTheme } = {},
+) {
+  return render(ui, {
+    ...options,
+    wrapper: ({ children }) => <Providers theme={theme}>{children}</Providers>,
+  });
+}
+
+type RouteOverrides = Record<string, () => ReactElement | null>;
+
+/**
+ * The real route tree (root layout with its providers and startup steps), with single routes
+ * replaced where a test needs it.
+ */
+export function renderApp(initialUrl = '/', overrides: RouteOverrides = {}) {
+  return renderRouter({ appDir: ROUTES_DIR, overrides }, { initialUrl });
+}
