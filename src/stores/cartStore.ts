@@ -115,11 +115,12 @@ export function createCartStore(adapter?: PersistedStoreAdapter) {
         const { items } = get();
         if (!Number.isFinite(quantity)) return;
         if (!items.some((line) => line.productId === productId)) return;
-        if (!(quantity > 0)) {
+        // Whole portions only: a fraction below 1 counts as 0 and removes the line.
+        const next = Math.floor(quantity);
+        if (!(next > 0)) {
           set(withLines(items.filter((line) => line.productId !== productId)));
           return;
         }
-        const next = Math.floor(quantity);
         set({
           items: items.map((line) =>
             line.productId === productId ? { ...line, quantity: next } : line,
