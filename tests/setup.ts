@@ -8,11 +8,13 @@ jest.mock('@/platform/windowBackground', () => require('./fakes/windowBackground
 jest.mock('@/platform/push', () => require('./fakes/push'));
 jest.mock('@/platform/statusBar', () => require('./fakes/statusBar'));
 jest.mock('@/platform/confirm', () => require('./fakes/confirm'));
+jest.mock('@/platform/location', () => require('./fakes/location'));
 
 beforeEach(() => {
   require('./fakes/secureStore').secureStore.reset();
   require('./fakes/push').resetPushFake();
   require('./fakes/confirm').resetConfirmFake();
+  require('./fakes/location').resetLocationFake();
   require('./fakes/fonts').setIconFontLoaded(true);
   require('./fakes/colorScheme').setDeviceColorScheme('light');
   require('./fakes/windowBackground').windowBackgroundCalls.length = 0;
