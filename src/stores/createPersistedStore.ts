@@ -1,4 +1,4 @@
-import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
+import { create, type Mutate, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
 import { persistedStoreAdapter, type PersistedStoreAdapter } from './persistAdapter';
@@ -61,14 +61,16 @@ function jsonStorage<P>(adapter: PersistedStoreAdapter): PersistStorage<P> {
   };
 }
 
+export type PersistedStore<S, P> = UseBoundStore<Mutate<StoreApi<S>, [['zustand/persist', P]]>>;
+
 /** A zustand store that restores itself from its key at once and writes after every change. */
 export function createPersistedStore<S extends object, P = Partial<S>>(
   creator: StateCreator<S>,
   options: PersistedStoreOptions<S, P>,
-): UseBoundStore<StoreApi<S>> {
+): PersistedStore<S, P> {
   const select = options.select ?? ((state: S) => dataFields(state) as unknown as P);
   return create<S>()(
-    persist(creator, {
+    persist<S, [], [], P>(creator, {
       name: options.key,
       version: options.version,
       storage: jsonStorage<P>(options.adapter ?? persistedStoreAdapter),
@@ -84,6 +86,6 @@ export function createPersistedStore<S extends object, P = Partial<S>>(
         }
         return fields ? { ...current, ...fields } : current;
       },
-    }) as StateCreator<S>,
+    }),
   );
 }

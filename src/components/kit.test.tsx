@@ -1,0 +1,156 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lightTheme } from '@/theme';
+
+import { renderWithProviders } from '../../tests/test-utils';
+
+import { Button } from './Button';
+import { Field } from './Field';
+import { Notice } from './Notice';
+import { QtyStepper } from './QtyStepper';
+import { StateView } from './StateView';
+import { Symbol } from './Symbol';
+
+const glyph = (name: string) => screen.getAllByText(name, { includeHiddenElements: true })[0];
+
+describe('Symbol', () => {
+  test('is exactly its size, ignores font scaling and hides from accessibility', () => {
+    renderWithProviders(<Symbol name="shopping_cart" size={16} color="#123456" />);
+    const drawn = glyph('shopping_cart');
+    expect(drawn).toHaveStyle({
+      fontFamily: 'MaterialSymbolsRounded',
+      fontSize: 16,
+      lineHeight: 16,
+      width: 16,
+      height: 16,
+      color: '#123456',
+    });
+    expect(drawn.props.allowFontScaling).toBe(false);
+    expect(drawn.props.accessible).toBe(false);
+  });
+
+  test('kit widgets draw their named icons as glyphs', () => {
+    renderWithProviders(<Button label="Abmelden" icon="logout" onPress={() => {}} />);
+    expect(glyph('logout')).toHaveStyle({ fontFamily: 'MaterialSymbolsRounded' });
+  });
+});
+
+describe('Button', () => {
+  test.each([
+    [{ loading: true, disabled: false }, 0],
+    [{ loading: false, disabled: true }, 0],
+    [{ loading: false, disabled: false }, 1],
+  ])('%j: presses reach onPress %d time(s)', (state, calls) => {
+    const onPress = jest.fn();
+    renderWithProviders(<Button label="Senden" onPress={onPress} {...state} />);
+    fireEvent.press(screen.getByText('Senden'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('StateView', () => {
+  test.each<['loading' | 'error' | 'empty', boolean, boolean]>([
+    ['error', true, true],
+    ['error', false, false],
+    ['empty', true, false],
+    ['loading', true, false],
+  ])('%s with onRetry=%p shows the retry button: %p', (variant, withRetry, shown) => {
+    const onRetry = jest.fn();
+    renderWithProviders(
+      <StateView
+        variant={variant}
+        title="Titel"
+        message="Text"
+        onRetry={withRetry ? onRetry : undefined}
+      />,
+    );
+    expect(screen.getByText('Titel')).toBeTruthy();
+    expect(screen.getByText('Text')).toBeTruthy();
+    const retry = screen.queryByText('Erneut versuchen');
+    expect(retry !== null).toBe(shown);
+    if (retry) {
+      fireEvent.press(retry);
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('Notice', () => {
+  test.each<[string | undefined, string, string]>([
+    [undefined, 'error', lightTheme.colors.onErrorContainer],
+    ['error', 'error', lightTheme.colors.onErrorContainer],
+    ['info', 'info', lightTheme.colors.onSecondaryContainer],
+  ])('tone %p shows the %s icon', (tone, icon, color) => {
+    renderWithProviders(<Notice tone={tone}>Hinweis</Notice>);
+    expect(glyph(icon)).toHaveStyle({ color, fontSize: 20 });
+    expect(screen.getByText('Hinweis')).toHaveStyle({ color });
+  });
+});
+
+describe('Field', () => {
+  test('a secure field toggles between masked and revealed', () => {
+    renderWithProviders(
+      <Field label="Passwort" secureTextEntry value="geheim" onChangeText={() => {}} />,
+    );
+    const input = () => screen.getByDisplayValue('geheim');
+    expect(input().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Passwort anzeigen'));
+    expect(input().props.secureTextEntry).toBe(false);
+    expect(glyph('visibility_off')).toBeTruthy();
+  });
+
+  test('a secure field with its own trailing view stays masked and has no toggle', () => {
+    renderWithProviders(
+      <Field
+        label="Code"
+        secureTextEntry
+        value="1234"
+        trailing={<Text>PIN</Text>}
+        onChangeText={() => {}}
+      />,
+    );
+    expect(screen.getByDisplayValue('1234').props.secureTextEntry).toBe(true);
+    expect(screen.queryByLabelText('Passwort anzeigen')).toBeNull();
+    expect(screen.getByText('PIN')).toBeTruthy();
+  });
+});
+
+describe('QtyStepper', () => {
+  test('quantity 0 shows only the add button, labelled by addLabel', () => {
+    const onIncrement = jest.fn();
+    renderWithProviders(
+      <QtyStepper
+        quantity={0}
+        onIncrement={onIncrement}
+        onDecrement={() => {}}
+        addLabel="Penne hinzufügen"
+      />,
+    );
+    expect(screen.queryByLabelText('Weniger')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Penne hinzufügen'));
+    expect(onIncrement).toHaveBeenCalledTimes(1);
+  });
+
+  test('quantity 1 shows the pill with both buttons and the count', () => {
+    const onIncrement = jest.fn();
+    const onDecrement = jest.fn();
+    renderWithProviders(
+      <QtyStepper quantity={1} onIncrement={onIncrement} onDecrement={onDecrement} />,
+    );
+    expect(screen.getByText('1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Weniger'));
+    fireEvent.press(screen.getByLabelText('Mehr'));
+    expect(onDecrement).toHaveBeenCalledTimes(1);
+    expect(onIncrement).toHaveBeenCalledTimes(1);
+  });
+
+  test('disabled ignores presses', () => {
+    const onIncrement = jest.fn();
+    renderWithProviders(
+      <QtyStepper quantity={0} disabled onIncrement={onIncrement} onDecrement={() => {}} />,
+    );
+    fireEvent.press(screen.getByLabelText('Hinzufügen'));
+    expect(onIncrement).not.toHaveBeenCalled();
+  });
+});
