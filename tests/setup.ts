@@ -9,12 +9,14 @@ jest.mock('@/platform/push', () => require('./fakes/push'));
 jest.mock('@/platform/statusBar', () => require('./fakes/statusBar'));
 jest.mock('@/platform/confirm', () => require('./fakes/confirm'));
 jest.mock('@/platform/location', () => require('./fakes/location'));
+jest.mock('@/platform/paymentSheet', () => require('./fakes/paymentSheet'));
 
 beforeEach(() => {
   require('./fakes/secureStore').secureStore.reset();
   require('./fakes/push').resetPushFake();
   require('./fakes/confirm').resetConfirmFake();
   require('./fakes/location').resetLocationFake();
+  require('./fakes/paymentSheet').paymentSheetFake.reset();
   require('./fakes/fonts').setIconFontLoaded(true);
   require('./fakes/colorScheme').setDeviceColorScheme('light');
   require('./fakes/windowBackground').windowBackgroundCalls.length = 0;

@@ -1,7 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 
-// The payment provider's SDK is native-only and optional in a build. It is not part of this
-// build yet, so the lookup reports it absent.
+import { paymentSheet } from './paymentSheet';
+
+// The payment provider's SDK is native-only and optional in a build; the payment sheet module
+// says whether this build has it (never on the web).
 
 export interface PaymentSdk {
   /** The context the payment sheet needs around the app. */
@@ -9,7 +11,7 @@ export interface PaymentSdk {
 }
 
 export function loadPaymentSdk(): PaymentSdk | undefined {
-  return undefined;
+  return paymentSheet ? { Provider: paymentSheet.Provider } : undefined;
 }
 
 let lookedUp = false;
