@@ -1,0 +1,93 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import type { OrderTotals } from '@/api/records';
+
+import { formatCents } from './formatCents';
+
+export interface CartSummaryRow {
+  label: string;
+  value: string;
+  /** The value in the muted colour (the included VAT). */
+  muted?: boolean;
+}
+
+export interface CartSummaryLayout {
+  rows: CartSummaryRow[];
+  /** The grand total below a divider, only for server totals. */
+  total?: CartSummaryRow;
+}
+
+// Before an order exists only the subtotal is known on the device; fees, discounts, tax and the
+// total are the server's figures and are shown as sent, never added up here.
+export function cartSummaryLayout(
+  subtotalCents: number,
+  currency: string,
+  totals?: OrderTotals | null,
+): CartSummaryLayout {
+  if (!totals) {
+    return { rows: [{ label: 'Zwischensumme', value: formatCents(subtotalCents, currency) }] };
+  }
+  const money = (cents: number) => formatCents(cents, totals.currency);
+  const rows: CartSummaryRow[] = [{ label: 'Zwischensumme', value: money(totals.subtotalCents) }];
+  if (totals.deliveryFeeCents > 0) {
+    rows.push({ label: 'Liefergebühr', value: money(totals.deliveryFeeCents) });
+  }
+  if (totals.discountCents > 0) {
+    rows.push({ label: 'Rabatt', value: `- ${money(totals.discountCents)}` });
+  }
+  if (totals.loyaltyDiscountCents > 0) {
+    rows.push({ label: 'Treuepunkte', value: `- ${money(totals.loyaltyDiscountCents)}` });
+  }
+  if (totals.taxCents > 0) {
+    rows.push({ label: 'Enthaltene MwSt.', value: money(totals.taxCents), muted: true });
+  }
+  return { rows, total: { label: 'Gesamt', value: money(totals.grandTotalCents) } };
+}
+
+export interface CartSummaryProps {
+  subtotalCents: number;
+  currency?: string;
+  totals?: OrderTotals | null;
+}
+
+export function CartSummary({ subtotalCents, currency = 'EUR', totals }: CartSummaryProps) {
+  const { colors } = useTheme();
+  const { rows, total } = cartSummaryLayout(subtotalCents, currency, totals);
+  return (
+    <View style={styles.root} testID="cart-summary">
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row}>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            {row.label}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={{ color: row.muted ? colors.onSurfaceVariant : colors.onSurface }}
+          >
+            {row.value}
+          </Text>
+        </View>
+      ))}
+      {total ? (
+        <>
+          <Divider testID="cart-summary-divider" />
+          <View style={styles.row}>
+            <Text variant="titleMedium" style={[styles.total, { color: colors.onSurface }]}>
+              {total.label}
+            </Text>
+            <Text variant="titleMedium" style={[styles.total, { color: colors.onSurface }]}>
+              {total.value}
+            </Text>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
+  total: { fontWeight: '700' },
+});
