@@ -1,5 +1,116 @@
-// Builds the web app and serves it; the local BFF takes this over once it exists.
+// One command for a fresh clone: build the web app when needed, then serve API, identity
+// provider, images and web app from one local server.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startServer, StartupError } from '../server/src/server';
+import { DEFAULTS } from '../server/src/config';
 
-const result = spawnSync('npx', ['expo', 'start', '--web'], { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+const root = resolve(__dirname, '..');
+const distDir = join(root, 'dist');
+
+function fail(message: string): never {
+  process.stderr.write(`kalmora: ${message}\n`);
+  process.exit(1);
+}
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function buildWebIfStale(): void {
+  const index = join(distDir, 'index.html');
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  const sources = Math.max(
+    ...['src', 'assets', 'app.config.ts', 'package.json'].map((p) => newestMtime(join(root, p))),
+  );
+  if (built > sources) return;
+  process.stdout.write(
+    built ? 'Sources changed, rebuilding the web app…\n' : 'Building the web app…\n',
+  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) fail('building the web app failed (see the output above).');
+}
+
+function intSetting(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    fail(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const reset = process.argv.includes('--reset');
+  const port = intSetting('PORT', process.env.PORT, DEFAULTS.port, 0, 65535);
+  const dataDir = resolve(root, process.env.DATA_DIR || join('server', 'data'));
+  const orderStepMs = intSetting(
+    'ORDER_STEP_MS',
+    process.env.ORDER_STEP_MS,
+    DEFAULTS.orderStepMs,
+    50,
+    3_600_000,
+  );
+
+  buildWebIfStale();
+  if (reset) {
+    for (const name of [
+      'kalmora.sqlite',
+      'kalmora.sqlite-wal',
+      'kalmora.sqlite-shm',
+      'outbox.txt',
+    ]) {
+      rmSync(join(dataDir, name), { force: true });
+    }
+  }
+  try {
+    const server = await startServer({
+      port,
+      host: process.env.HOST || DEFAULTS.host,
+      dataDir,
+      distDir,
+      orderStepMs,
+      publicUrl: process.env.PUBLIC_URL || undefined,
+      demoPassword: process.env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+      logRequests: process.env.LOG_REQUESTS === '1',
+    });
+    process.stdout.write(
+      `Kalmora is running at ${server.url}\n` +
+        `  data: ${dataDir}${reset ? ' (started afresh)' : ''}\n` +
+        `  demo sign-in: demo@kalmora.de (password from DEMO_PASSWORD, see README)\n` +
+        `  e-mail outbox: ${server.url}/dev/outbox\n`,
+    );
+    const stop = () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (err) {
+    if (err instanceof StartupError) fail(err.message);
+    fail(err instanceof Error ? err.message : String(err));
+  }
+}
+
+void main();

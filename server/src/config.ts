@@ -1,0 +1,43 @@
+import type { Clock } from './clock';
+
+export interface ServerConfig {
+  /** SQLite file; ":memory:" works for throwaway servers. */
+  dbPath: string;
+  /** Folder for the database and the development outbox file; absent keeps the outbox in the database only. */
+  dataDir?: string;
+  /** The web build to serve at the root; absent or missing serves the API alone. */
+  distDir?: string;
+  /** Origin the identity provider names as its issuer; known only once the port is. */
+  publicUrl: string;
+  /** Time between two automatic order status steps. */
+  orderStepMs: number;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+  resetCodeTtlMs: number;
+  idempotencyTtlMs: number;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  seedDemoData: boolean;
+  /** Development helpers such as the e-mail outbox under /dev. */
+  devRoutes: boolean;
+  /** One line per request (method, route pattern, status, time); never paths, bodies or headers. */
+  logRequests: boolean;
+  realm: string;
+  clientId: string;
+  clock: Clock;
+}
+
+const DAY = 86_400_000;
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  orderStepMs: 15_000,
+  demoPassword: 'kalmora-demo',
+  realm: 'kalmora',
+  clientId: 'kalmora-guest',
+  accessTokenTtlMs: 30 * DAY,
+  refreshTokenTtlMs: 90 * DAY,
+  resetCodeTtlMs: 30 * 60_000,
+  idempotencyTtlMs: DAY,
+} as const;

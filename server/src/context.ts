@@ -1,0 +1,11 @@
+import type { Db } from './db';
+import type { ServerConfig } from './config';
+import type { OrderLifecycle } from './orderLifecycle';
+import type { IdentityProvider } from './oidc';
+
+export interface Ctx {
+  db: Db;
+  config: ServerConfig;
+  lifecycle: OrderLifecycle;
+  identity: { current: IdentityProvider | null };
+}

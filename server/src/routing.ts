@@ -1,0 +1,161 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../src/api/endpoints';
+import { ApiError } from './errors';
+import type { Result } from './envelope';
+import type { Ctx } from './context';
+import { resolveBearer, type Principal } from './auth';
+import { beginIdempotent, finishIdempotent, abandonIdempotent } from './idempotency';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal: Principal | null;
+    idempotency: { scope: string; key: string } | null;
+  }
+}
+
+export type Handler = (req: FastifyRequest, reply: FastifyReply) => Result | Promise<Result>;
+
+export interface EndpointOptions {
+  body?: Record<string, unknown>;
+  querystring?: Record<string, unknown>;
+  /** Streams answer on their own (server-sent events). */
+  raw?: (req: FastifyRequest, reply: FastifyReply) => Promise<void> | void;
+  handler?: Handler;
+}
+
+export function customerOf(req: FastifyRequest): string | null {
+  return req.principal?.customerId ?? null;
+}
+
+export function requireCustomer(req: FastifyRequest): string {
+  const id = customerOf(req);
+  if (!id) throw new ApiError(401, 'AUTH_MISSING_TOKEN', 'This endpoint requires authentication.');
+  return id;
+}
+
+function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+/** Registers one row of the endpoint catalogue with its auth and idempotency rules. */
+export function endpoint(
+  app: FastifyInstance,
+  ctx: Ctx,
+  key: EndpointKey,
+  options: EndpointOptions,
+): void {
+  const row = ENDPOINTS[key];
+  const url = CONSUMER_API_BASE_PATH + row.path;
+  app.route({
+    method: row.method,
+    url,
+    schema: {
+      ...(options.body ? { body: options.body } : {}),
+      ...(options.querystring ? { querystring: options.querystring } : {}),
+    },
+    preHandler: async (req, reply) => {
+      req.principal = null;
+      req.idempotency = null;
+      if (row.auth !== 'public') {
+        const token = bearerToken(req);
+        if (token) {
+          req.principal = await resolveBearer(ctx, token);
+          // An expired or revoked token on an optional route leaves the guest a guest.
+          if (!req.principal && row.auth === 'bearer') {
+            throw new ApiError(
+              401,
+              'AUTH_INVALID_TOKEN',
+              'The access token is invalid or expired.',
+            );
+          }
+        } else if (row.auth === 'bearer') {
+          throw new ApiError(401, 'AUTH_MISSING_TOKEN', 'This endpoint requires authentication.');
+        }
+      }
+      if (row.idempotency !== 'none') {
+        const header = req.headers['idempotency-key'];
+        const keyText = typeof header === 'string' ? header : undefined;
+        if (keyText === undefined) {
+          if (row.idempotency === 'required') {
+            throw new ApiError(
+              400,
+              'IDEMPOTENCY_KEY_REQUIRED',
+              'This endpoint requires an Idempotency-Key header.',
+            );
+          }
+          return;
+        }
+        if (!KEY_PATTERN.test(keyText)) {
+          throw new ApiError(400, 'VALIDATION_FAILED', 'The Idempotency-Key header is malformed.', [
+            { field: 'Idempotency-Key', message: 'must be 1 to 255 visible ASCII characters' },
+          ]);
+        }
+        const scope = customerOf(req) ?? 'anonymous';
+        const fingerprint = createHash('sha256')
+          .update(`${row.method} ${url} ${stableJson(req.params)} ${stableJson(req.body)}`)
+          .digest('base64url');
+        const outcome = beginIdempotent(ctx, scope, keyText, fingerprint);
+        if (outcome.kind === 'replay') {
+          reply
+            .code(outcome.statusCode)
+            .header('content-type', outcome.contentType)
+            .header('idempotent-replayed', 'true');
+          return reply.send(outcome.body);
+        }
+        req.idempotency = { scope, key: keyText };
+      }
+    },
+    handler: async (req, reply) => {
+      if (options.raw) return options.raw(req, reply);
+      const result = await options.handler!(req, reply);
+      reply.code(result.status);
+      return result.meta === undefined
+        ? { ok: true, data: result.data ?? null }
+        : { ok: true, data: result.data ?? null, meta: result.meta };
+    },
+  });
+}
+
+export function registerIdempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const record = req.idempotency;
+    if (record) {
+      req.idempotency = null;
+      // Server faults are not remembered, so a retry can still succeed.
+      if (reply.statusCode >= 500 || typeof payload !== 'string') {
+        abandonIdempotent(ctx, record.scope, record.key);
+      } else {
+        const type = reply.getHeader('content-type');
+        finishIdempotent(
+          ctx,
+          record.scope,
+          record.key,
+          reply.statusCode,
+          String(type ?? 'application/json'),
+          payload,
+        );
+      }
+    }
+    return payload;
+  });
+  app.addHook('onResponse', async (req) => {
+    if (req.idempotency) abandonIdempotent(ctx, req.idempotency.scope, req.idempotency.key);
+  });
+}

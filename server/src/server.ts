@@ -1,0 +1,94 @@
+import { mkdirSync, accessSync, constants } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp, type BuiltApp } from './app';
+import { DEFAULTS, type ServerConfig } from './config';
+import { systemClock } from './clock';
+import { startIdentityProvider } from './oidcProvider';
+
+export interface StartOptions extends Partial<Omit<ServerConfig, 'dbPath' | 'publicUrl'>> {
+  port?: number;
+  host?: string;
+  /** Where the database lives; ":memory:" when absent and no dataDir is given. */
+  dbPath?: string;
+  publicUrl?: string;
+}
+
+export interface RunningServer extends BuiltApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+export class StartupError extends Error {}
+
+function checkDataDir(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+    accessSync(dir, constants.W_OK);
+  } catch {
+    throw new StartupError(
+      `The data folder ${dir} cannot be written to; set DATA_DIR to a writable folder.`,
+    );
+  }
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULTS.host;
+  if (options.dataDir) checkDataDir(options.dataDir);
+  const dbPath =
+    options.dbPath ?? (options.dataDir ? join(options.dataDir, 'kalmora.sqlite') : ':memory:');
+  const config: ServerConfig = {
+    dbPath,
+    dataDir: options.dataDir,
+    distDir: options.distDir,
+    publicUrl: options.publicUrl ?? '',
+    orderStepMs: options.orderStepMs ?? DEFAULTS.orderStepMs,
+    accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULTS.accessTokenTtlMs,
+    refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULTS.refreshTokenTtlMs,
+    resetCodeTtlMs: options.resetCodeTtlMs ?? DEFAULTS.resetCodeTtlMs,
+    idempotencyTtlMs: options.idempotencyTtlMs ?? DEFAULTS.idempotencyTtlMs,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    seedDemoData: options.seedDemoData ?? true,
+    devRoutes: options.devRoutes ?? true,
+    logRequests: options.logRequests ?? false,
+    realm: options.realm ?? DEFAULTS.realm,
+    clientId: options.clientId ?? DEFAULTS.clientId,
+    clock: options.clock ?? systemClock,
+  };
+  let built: BuiltApp;
+  try {
+    built = await buildApp(config);
+  } catch (err) {
+    if (err instanceof Error && /SQLITE_CANTOPEN|readonly|unable to open/i.test(err.message)) {
+      throw new StartupError(
+        `The database ${dbPath} cannot be opened for writing; check DATA_DIR.`,
+      );
+    }
+    throw err;
+  }
+  try {
+    await built.app.listen({ port: options.port ?? DEFAULTS.port, host });
+  } catch (err) {
+    await built.app.close();
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new StartupError(
+        `Port ${options.port} is already in use; stop the other server or set PORT.`,
+      );
+    }
+    if (code === 'EACCES')
+      throw new StartupError(`Port ${options.port} may not be used by this user; set PORT.`);
+    throw err;
+  }
+  const address = built.app.server.address() as AddressInfo;
+  const shownHost =
+    host === '0.0.0.0' || host === '127.0.0.1' || host === '::' ? 'localhost' : host;
+  const url = `http://${shownHost}:${address.port}`;
+  const publicUrl = (options.publicUrl || url).replace(/\/+$/, '');
+  config.publicUrl = publicUrl;
+  built.ctx.identity.current = await startIdentityProvider(
+    built.ctx,
+    `${publicUrl}/realms/${config.realm}`,
+  );
+  return { ...built, url, close: () => built.app.close() };
+}
