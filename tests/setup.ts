@@ -10,8 +10,10 @@ jest.mock('@/platform/statusBar', () => require('./fakes/statusBar'));
 jest.mock('@/platform/confirm', () => require('./fakes/confirm'));
 jest.mock('@/platform/location', () => require('./fakes/location'));
 jest.mock('@/platform/paymentSheet', () => require('./fakes/paymentSheet'));
+jest.mock('@/platform/share', () => require('./fakes/share'));
 
 beforeEach(() => {
+  require('./fakes/share').resetShareFake();
   require('./fakes/secureStore').secureStore.reset();
   require('./fakes/push').resetPushFake();
   require('./fakes/confirm').resetConfirmFake();
