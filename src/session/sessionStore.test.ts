@@ -1,5 +1,5 @@
 import { createFakeTransport, envelope, failure } from '../../tests/fakes/transport';
-import { pushBehaviour, pushCalls } from '../../tests/fakes/push';
+import { scriptPushDevice } from '../../tests/fakes/push';
 import { secureStore } from '../../tests/fakes/secureStore';
 
 import { useSessionStore } from './sessionStore';
@@ -172,9 +172,13 @@ describe('logout', () => {
 
   test('removes the push token first, then signs out on the server, then clears', async () => {
     await signedIn();
+    scriptPushDevice({ physical: true, token: 'ExponentPushToken[d-1]' });
     await state().logout();
-    expect(pushCalls.unregister).toBe(1);
-    expect(paths()).toEqual(['POST /consumer/v1/auth/logout']);
+    expect(paths()).toEqual([
+      'DELETE /consumer/v1/account/push-tokens/ExponentPushToken%5Bd-1%5D',
+      'POST /consumer/v1/auth/logout',
+    ]);
+    expect(fake.requests[0].headers.Authorization).toBe('Bearer a-1');
     expect(fake.last().body).toBe('{}');
     expect(fake.last().headers.Authorization).toBe('Bearer a-1');
     expect(secureStore.values.size).toBe(0);
@@ -184,7 +188,10 @@ describe('logout', () => {
   test.each<[string, () => void]>([
     ['offline', () => fake.reply(new TypeError('Network request failed'))],
     ['rejected by the server', () => fake.reply(failure(500, 'INTERNAL'))],
-    ['after a failed push removal', () => (pushBehaviour.failUnregister = true)],
+    [
+      'after a failed push removal',
+      () => scriptPushDevice({ physical: true, token: new Error('push service down') }),
+    ],
   ])('still clears the tokens when %s', async (_case, arrange) => {
     await signedIn();
     arrange();

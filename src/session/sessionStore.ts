@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 
 import { api } from '@/api';
-import { unregisterPushNotifications } from '@/platform/push';
 
+import { unregisterPushNotifications } from './push';
 import { clearTokens, getAccessToken, setAccessToken, setRefreshToken } from './tokenStorage';
 
 export type SessionStatus = 'unknown' | 'anonymous' | 'authenticated';

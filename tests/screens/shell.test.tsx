@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import * as sessionPush from '@/session/push';
 import { useSessionStore } from '@/session/sessionStore';
 import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 import { useColorSchemeStore } from '@/stores/colorSchemeStore';
@@ -9,7 +10,6 @@ import { darkTheme, lightTheme } from '@/theme';
 
 import { setDeviceColorScheme } from '../fakes/colorScheme';
 import { setIconFontLoaded } from '../fakes/fonts';
-import { pushCalls } from '../fakes/push';
 import { secureStore } from '../fakes/secureStore';
 import { windowBackgroundCalls } from '../fakes/windowBackground';
 import { renderApp } from '../test-utils';
@@ -25,7 +25,16 @@ function fillCart(quantities: number[]) {
   });
 }
 
+// Counts the root's push registrations; the registration itself runs on the (emulator) fake.
+const registerSpy = jest.spyOn(sessionPush, 'registerForPushNotifications');
+const pushCalls = {
+  get register() {
+    return registerSpy.mock.calls.length;
+  },
+};
+
 beforeEach(() => {
+  registerSpy.mockClear();
   useCartStore.setState({ ...INITIAL_CART });
   useSessionStore.setState({ status: 'unknown', customer: null });
   useColorSchemeStore.setState({ pref: 'system' });
