@@ -240,6 +240,14 @@ describe('translations', () => {
 });
 
 describe('formatting through the message provider library', () => {
+  // The catalogs are typed as plain strings, so the translator cannot infer argument types.
+  const formatterFor = (locale: string) =>
+    createTranslator({
+      locale,
+      messages: getMessages(locale),
+      namespace: 'marketplace',
+    }) as unknown as (key: string, values?: Record<string, string | number>) => string;
+
   // Text arguments are marked so they can be found in the output; counts must be numbers.
   const argsFor = (path: string) =>
     Object.fromEntries(
@@ -250,11 +258,7 @@ describe('formatting through the message provider library', () => {
     );
 
   test.each(LOCALES)('every %s message formats with its arguments in the output', (locale) => {
-    const t = createTranslator({ locale, messages: getMessages(locale), namespace: 'marketplace' });
-    const format = t as unknown as (
-      key: string,
-      values?: Record<string, string | number>,
-    ) => string;
+    const format = formatterFor(locale);
     const lost = leaves(catalogOf(locale)).flatMap(([path]) => {
       const args = argsFor(path);
       const out = format(path, args);
@@ -270,8 +274,7 @@ describe('formatting through the message provider library', () => {
     ['en', 1, '1 participant'],
     ['en', 0, '0 participants'],
   ])('%s participantsCount for %i reads %j', (locale, count, expected) => {
-    const t = createTranslator({ locale, messages: getMessages(locale), namespace: 'marketplace' });
-    expect(t('group.participantsCount', { count })).toBe(expected);
+    expect(formatterFor(locale)('group.participantsCount', { count })).toBe(expected);
   });
 });
 
