@@ -6,6 +6,7 @@ jest.mock('@/platform/deviceLocale', () => require('./fakes/deviceLocale'));
 jest.mock('@/platform/fonts', () => require('./fakes/fonts'));
 jest.mock('@/platform/windowBackground', () => require('./fakes/windowBackground'));
 jest.mock('@/platform/push', () => require('./fakes/push'));
+jest.mock('@/platform/oidc', () => require('./fakes/oidc'));
 jest.mock('@/platform/statusBar', () => require('./fakes/statusBar'));
 jest.mock('@/platform/confirm', () => require('./fakes/confirm'));
 jest.mock('@/platform/location', () => require('./fakes/location'));
@@ -16,6 +17,7 @@ beforeEach(() => {
   require('./fakes/share').resetShareFake();
   require('./fakes/secureStore').secureStore.reset();
   require('./fakes/push').resetPushFake();
+  require('./fakes/oidc').resetOidcFake();
   require('./fakes/confirm').resetConfirmFake();
   require('./fakes/location').resetLocationFake();
   require('./fakes/paymentSheet').paymentSheetFake.reset();

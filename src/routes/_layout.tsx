@@ -16,6 +16,7 @@ import { useIconFontLoaded } from '@/platform/fonts';
 import { getPaymentSdk, PaymentContext } from '@/platform/paymentSdk';
 import { AppStatusBar } from '@/platform/statusBar';
 import { setWindowBackground } from '@/platform/windowBackground';
+import { completePendingSignIn } from '@/session/keycloak';
 import { registerForPushNotifications } from '@/session/push';
 import { useSessionStore, type SessionStatus } from '@/session/sessionStore';
 import { useColorSchemeStore } from '@/stores/colorSchemeStore';
@@ -24,6 +25,9 @@ import { isDarkAppearance, navigationThemeFor, stackScreenOptions, themeFor } fr
 // Before the first screen: crash reporting (only with a DSN) and the payment SDK lookup.
 initCrashReporting();
 const paymentSdk = getPaymentSdk();
+// A sign-on popup that has come back to <origin>/auth hands its result to the opener right away,
+// before any route is drawn; the opener then closes it, so it draws nothing meanwhile.
+const signInPopup = completePendingSignIn();
 
 const kitSettings = { icon: ComponentKitIcon };
 
@@ -68,7 +72,7 @@ export default function RootLayout() {
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const screenOptions = useMemo(() => stackScreenOptions(theme), [theme]);
 
-  if (!fontLoaded) return null;
+  if (!fontLoaded || signInPopup) return null;
 
   return (
     <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>

@@ -1,0 +1,30 @@
+import { makeRedirectUri } from 'expo-auth-session';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
+
+import { sharedOidc } from './oidc.shared';
+import type { OidcClient } from './oidc.types';
+
+export type {
+  OidcBrowserOutcome,
+  OidcClient,
+  OidcCodeExchange,
+  OidcDiscovery,
+  OidcPreparedRequest,
+  OidcRequestConfig,
+  OidcTokenResponse,
+} from './oidc.types';
+
+// On the web the sign-in runs in a popup whose redirect page is <origin>/auth; that page loads
+// the app again and must post the result back to the opener, which then closes the popup.
+export const oidc: OidcClient = {
+  ...sharedOidc,
+  redirectUri: () => makeRedirectUri({ path: 'auth' }),
+  completePendingSignIn() {
+    try {
+      const handedBack = maybeCompleteAuthSession().type === 'success';
+      return handedBack && typeof window !== 'undefined' && window.opener != null;
+    } catch {
+      return false;
+    }
+  },
+};

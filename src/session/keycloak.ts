@@ -1,0 +1,196 @@
+import { useEffect, useState } from 'react';
+
+import { keycloakBaseUrl, keycloakClientId, keycloakRealm } from '@/api/settings';
+import {
+  oidc,
+  type OidcClient,
+  type OidcDiscovery,
+  type OidcPreparedRequest,
+} from '@/platform/oidc';
+
+// Single sign-on with the identity provider's realm: authorization code flow with PKCE in the
+// system browser (a popup on the web), then the code exchange. Results are values, never thrown.
+
+export const KEYCLOAK_SCOPES = ['openid', 'profile', 'email', 'offline_access'];
+
+export type KeycloakLoginResult =
+  | {
+      type: 'success';
+      tokens: { accessToken: string; refreshToken: string | null; expiresIn: number | undefined };
+    }
+  | { type: 'cancel' }
+  | { type: 'error'; error: string };
+
+export function realmIssuer(baseUrl: string = keycloakBaseUrl, realm: string = keycloakRealm) {
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+  return `${base}/realms/${realm}`;
+}
+
+export function keycloakRedirectUri(client: OidcClient = oidc): string {
+  return client.redirectUri();
+}
+
+/** An empty base address (or realm, or client id) means single sign-on is switched off. */
+export function isKeycloakConfigured(
+  baseUrl: string = keycloakBaseUrl,
+  realm: string = keycloakRealm,
+  clientId: string = keycloakClientId,
+): boolean {
+  return baseUrl.length > 0 && realm.length > 0 && clientId.length > 0;
+}
+
+let completion: boolean | null = null;
+
+/**
+ * Finishes a sign-in that waits in the browser: on the web this is the popup's load of the
+ * redirect page, which posts the result to its opener. Runs once; true in such a popup.
+ */
+export function completePendingSignIn(client: OidcClient = oidc): boolean {
+  if (completion === null) completion = client.completePendingSignIn();
+  return completion;
+}
+
+function messageOf(failure: unknown): string | null {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (failure && typeof failure === 'object' && 'message' in failure) {
+    const { message } = failure as { message: unknown };
+    if (typeof message === 'string' && message) return message;
+  }
+  return null;
+}
+
+export interface KeycloakLoginOptions {
+  issuer?: string;
+  clientId?: string;
+  client?: OidcClient;
+}
+
+export class KeycloakLogin {
+  private readonly issuer: string;
+  private readonly clientId: string;
+  private readonly client: OidcClient;
+  private readonly redirectUri: string;
+  private discovery: OidcDiscovery | null = null;
+  private request: OidcPreparedRequest | null = null;
+  private nextRequest: Promise<OidcPreparedRequest | null> | null = null;
+  private loading: Promise<boolean> | null = null;
+
+  constructor({
+    issuer = realmIssuer(),
+    clientId = keycloakClientId,
+    client = oidc,
+  }: KeycloakLoginOptions = {}) {
+    this.issuer = issuer;
+    this.clientId = clientId;
+    this.client = client;
+    this.redirectUri = client.redirectUri();
+  }
+
+  /** True once the discovery document is loaded and a request is prepared. */
+  get ready(): boolean {
+    return this.discovery !== null && this.request !== null;
+  }
+
+  /** Loads discovery and prepares the first request; false for good when that fails. */
+  load(): Promise<boolean> {
+    this.loading ??= (async () => {
+      try {
+        const discovery = await this.client.loadDiscovery(this.issuer);
+        this.request = await this.prepare(discovery);
+        this.discovery = discovery;
+        return true;
+      } catch {
+        this.request = null;
+        return false;
+      }
+    })();
+    return this.loading;
+  }
+
+  private prepare(discovery: OidcDiscovery) {
+    return this.client.prepareRequest(
+      { clientId: this.clientId, redirectUri: this.redirectUri, scopes: KEYCLOAK_SCOPES },
+      discovery,
+    );
+  }
+
+  // Each sign-in gets its own state and code verifier; the next one is built in the background.
+  private renewRequest(discovery: OidcDiscovery) {
+    const next = this.prepare(discovery).then(
+      (request) => request,
+      () => null,
+    );
+    this.nextRequest = next;
+    void next.then((request) => {
+      if (this.nextRequest !== next) return;
+      this.nextRequest = null;
+      if (request) this.request = request;
+    });
+  }
+
+  async promptLogin(): Promise<KeycloakLoginResult> {
+    const { discovery } = this;
+    let { request } = this;
+    if (!discovery || !request) return { type: 'error', error: 'auth_not_ready' };
+    try {
+      if (this.nextRequest) request = (await this.nextRequest) ?? request;
+      this.request = null;
+      this.renewRequest(discovery);
+
+      const outcome = await this.client.openInBrowser(request, discovery);
+      if (outcome.type === 'cancel' || outcome.type === 'dismiss') return { type: 'cancel' };
+      const code = outcome.params.code;
+      if (outcome.type !== 'success' || !code) {
+        const error =
+          outcome.type === 'error' ? outcome.errorMessage || 'auth_error' : 'auth_no_code';
+        return { type: 'error', error };
+      }
+
+      const tokens = await this.client.exchangeCode(
+        {
+          clientId: this.clientId,
+          code,
+          redirectUri: this.redirectUri,
+          ...(request.codeVerifier ? { codeVerifier: request.codeVerifier } : {}),
+        },
+        discovery,
+      );
+      return {
+        type: 'success',
+        tokens: {
+          accessToken: tokens.accessToken,
+          refreshToken: tokens.refreshToken || null,
+          expiresIn: tokens.expiresIn,
+        },
+      };
+    } catch (failure) {
+      return { type: 'error', error: messageOf(failure) ?? 'token_exchange_failed' };
+    }
+  }
+}
+
+export type KeycloakAvailability = 'off' | 'loading' | 'ready' | 'failed';
+
+/**
+ * One `KeycloakLogin` for as long as the calling screen is open. `availability` says why the
+ * sign-on cannot be used yet (switched off, still loading, or the provider was unreachable).
+ */
+export function useKeycloakLogin(configured: boolean = isKeycloakConfigured()) {
+  const [login] = useState(() => (configured ? new KeycloakLogin() : null));
+  const [availability, setAvailability] = useState<KeycloakAvailability>(
+    configured ? 'loading' : 'off',
+  );
+
+  useEffect(() => {
+    if (!login) return;
+    let open = true;
+    void login.load().then((loaded) => {
+      if (open) setAvailability(loaded ? 'ready' : 'failed');
+    });
+    return () => {
+      open = false;
+    };
+  }, [login]);
+
+  return { login, availability, ready: availability === 'ready' };
+}
