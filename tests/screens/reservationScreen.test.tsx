@@ -1,0 +1,334 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { formatDate } from '@/components/reservations/formatDate';
+import { useReservationStore } from '@/stores/reservationStore';
+
+import { confirmAnswers, confirmRequests } from '../fakes/confirm';
+import { renderApp } from '../test-utils';
+
+import { envelope, failure, gate, installServer, type Handler } from './reservationServer';
+
+const SLUG = 'pasta-rossa';
+const URL_PATH = `/restaurant/${SLUG}/reservieren`;
+// Built from local parts so the expectations hold in whatever zone jest runs.
+const NOW = new Date(2025, 2, 10, 0, 5); // Monday, shortly after midnight
+const TODAY = '2025-03-10';
+const TOMORROW = '2025-03-11';
+
+const slots = (...times: string[]) => ({
+  slots: [...times.map((time) => ({ time, available: true })), { time: '23:00', available: false }],
+});
+
+const reservation = (extra: Record<string, unknown> = {}) => ({
+  reservationId: 'res-1',
+  confirmationCode: 'K7Q2XD',
+  date: new Date(2025, 2, 11, 19, 30).toISOString(),
+  partySize: 2,
+  manageToken: 'manage-1',
+  status: 'CONFIRMED',
+  deposit: { required: false },
+  ...extra,
+});
+
+function server(overrides: Record<string, Handler> = {}) {
+  return installServer({
+    [`GET /restaurants/${SLUG}`]: () => envelope({ venueSlug: SLUG, name: 'Pasta Rossa' }),
+    'GET /reservations/availability': () => envelope(slots('18:00', '19:30')),
+    'POST /reservations': () => envelope(reservation()),
+    'DELETE /reservations/manage-1': () => envelope({ status: 'CANCELLED' }),
+    ...overrides,
+  });
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const submitButton = () => screen.getByRole('button', { name: 'Reservieren' });
+const query = (req: { url: string }) => Object.fromEntries(new URL(req.url).searchParams);
+
+async function openWithTimes() {
+  renderApp(URL_PATH);
+  expect(await screen.findByRole('button', { name: '19:30' })).toBeTruthy();
+}
+
+function fillGuest(name = 'Erika Muster', email = 'erika@example.com') {
+  fireEvent.changeText(screen.getByLabelText('Name'), name);
+  fireEvent.changeText(screen.getByLabelText('E-Mail'), email);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  useReservationStore.setState({ reservations: [] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('choosing', () => {
+  test('opens on today for two with the offered times of that choice', async () => {
+    const bff = server();
+    renderApp(URL_PATH);
+    expect(screen.getByText('Verfügbarkeit wird geladen…')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '18:00' })).toBeTruthy();
+
+    expect(chip('Heute')).toBeSelected();
+    expect(chip('Morgen')).not.toBeSelected();
+    expect(chip('Mi., 12.03.')).toBeTruthy();
+    expect(chip('2')).toBeSelected();
+    expect(screen.queryByRole('button', { name: '23:00' })).toBeNull();
+    expect(bff.to('GET /reservations/availability').map(query)).toEqual([
+      { venueSlug: SLUG, date: TODAY, partySize: '2' },
+    ]);
+    expect(bff.to(`GET /restaurants/${SLUG}`)).toHaveLength(1);
+    expect(submitButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['day', () => fireEvent.press(chip('Morgen')), { date: TOMORROW, partySize: '2' }],
+    ['party size', () => fireEvent.press(chip('4')), { date: TODAY, partySize: '4' }],
+  ])('changing the %s asks again and clears the chosen time', async (_what, change, asked) => {
+    const bff = server();
+    await openWithTimes();
+    fillGuest();
+    fireEvent.press(chip('19:30'));
+    expect(chip('19:30')).toBeSelected();
+    expect(submitButton()).toBeEnabled();
+
+    change();
+    expect(await screen.findByRole('button', { name: '19:30' })).not.toBeSelected();
+    expect(submitButton()).toBeDisabled();
+    expect(query(bff.last())).toEqual({ venueSlug: SLUG, ...asked });
+  });
+
+  test('an answer for a choice that is no longer current is dropped', async () => {
+    const late = gate<ReturnType<typeof envelope>>();
+    server({
+      'GET /reservations/availability': (_req, url) =>
+        url.searchParams.get('date') === TODAY ? late.promise : envelope(slots('20:15')),
+    });
+    renderApp(URL_PATH);
+    expect(await screen.findByText('Verfügbarkeit wird geladen…')).toBeTruthy();
+    fireEvent.press(chip('Morgen'));
+    expect(await screen.findByRole('button', { name: '20:15' })).toBeTruthy();
+
+    await act(async () => late.open(envelope(slots('12:00'))));
+    expect(screen.queryByRole('button', { name: '12:00' })).toBeNull();
+    expect(chip('20:15')).toBeTruthy();
+    expect(chip('Morgen')).toBeSelected();
+  });
+
+  test('a failed availability request shows its text and no times; another day tries again', async () => {
+    let calls = 0;
+    server({
+      'GET /reservations/availability': () =>
+        ++calls === 1
+          ? failure(503, 'SERVICE_DOWN', 'Verfügbarkeit gerade nicht abrufbar')
+          : envelope(slots('18:00')),
+    });
+    renderApp(URL_PATH);
+    expect(await screen.findByText(/Verfügbarkeit gerade nicht abrufbar/)).toBeTruthy();
+    expect(screen.getByText('Für diese Auswahl sind keine Zeiten verfügbar.')).toBeTruthy();
+
+    fireEvent.press(chip('Morgen'));
+    expect(await screen.findByRole('button', { name: '18:00' })).toBeTruthy();
+    expect(screen.queryByText(/Verfügbarkeit gerade nicht abrufbar/)).toBeNull();
+  });
+
+  test('a day without free times says so', async () => {
+    server({ 'GET /reservations/availability': () => envelope({ slots: [] }) });
+    renderApp(URL_PATH);
+    expect(await screen.findByText('Für diese Auswahl sind keine Zeiten verfügbar.')).toBeTruthy();
+  });
+});
+
+describe('the form', () => {
+  test.each([
+    ['blank name', '   ', 'erika@example.com'],
+    ['blank e-mail', 'Erika', '  '],
+  ])('with a time and a %s the button stays disabled', async (_case, name, email) => {
+    server();
+    await openWithTimes();
+    fireEvent.press(chip('18:00'));
+    fillGuest(name, email);
+    expect(submitButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['blank optional fields are left out', '  ', '   ', {}],
+    [
+      'optional fields are sent trimmed',
+      ' +49 170 1234567 ',
+      ' Fensterplatz ',
+      { phone: '+49 170 1234567', note: 'Fensterplatz' },
+    ],
+  ])('%s; name and e-mail are trimmed', async (_case, phone, note, optional) => {
+    const bff = server();
+    await openWithTimes();
+    fireEvent.press(chip('Morgen'));
+    fireEvent.press(await screen.findByRole('button', { name: '19:30' }));
+    fillGuest('  Erika Muster ', ' erika@example.com ');
+    fireEvent.changeText(screen.getByLabelText('Telefon (optional)'), phone);
+    fireEvent.changeText(screen.getByLabelText('Anmerkung (optional)'), note);
+    fireEvent.press(submitButton());
+
+    await screen.findByText('Reservierung bestätigt');
+    const { phone: sentPhone, note: sentNote } = optional as { phone?: string; note?: string };
+    expect(JSON.parse(bff.to('POST /reservations')[0].body!)).toEqual({
+      venueSlug: SLUG,
+      date: new Date(2025, 2, 11, 19, 30, 0, 0).toISOString(),
+      partySize: 2,
+      guest: {
+        name: 'Erika Muster',
+        email: 'erika@example.com',
+        ...(sentPhone ? { phone: sentPhone } : {}),
+      },
+      ...(sentNote ? { note: sentNote } : {}),
+    });
+  });
+
+  test('one press sends one booking and shows progress', async () => {
+    const answer = gate<ReturnType<typeof envelope>>();
+    const bff = server({ 'POST /reservations': () => answer.promise });
+    await openWithTimes();
+    fireEvent.press(chip('18:00'));
+    fillGuest();
+    fireEvent.press(submitButton());
+    const busy = await screen.findByRole('button', { name: 'Reservierung wird erstellt…' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    await act(async () => answer.open(envelope(reservation())));
+    expect(await screen.findByText('K7Q2XD')).toBeTruthy();
+    expect(bff.to('POST /reservations')).toHaveLength(1);
+  });
+
+  test('a taken slot gets its own text, keeps the choice and does not reload the times', async () => {
+    const bff = server({
+      'POST /reservations': () => failure(409, 'RESERVATION_SLOT_TAKEN', 'slot taken'),
+    });
+    await openWithTimes();
+    fireEvent.press(chip('19:30'));
+    fillGuest();
+    fireEvent.press(submitButton());
+
+    expect(
+      await screen.findByText(
+        'Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.',
+      ),
+    ).toBeTruthy();
+    expect(chip('19:30')).toBeSelected();
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByLabelText('Name').props.value).toBe('Erika Muster');
+    expect(bff.to('GET /reservations/availability')).toHaveLength(1);
+    expect(useReservationStore.getState().reservations).toEqual([]);
+  });
+
+  test('any other booking failure shows the error text', async () => {
+    server({
+      'POST /reservations': () => failure(422, 'VALIDATION_FAILED', 'E-Mail-Adresse ist ungültig'),
+    });
+    await openWithTimes();
+    fireEvent.press(chip('19:30'));
+    fillGuest();
+    fireEvent.press(submitButton());
+    expect(await screen.findByText(/E-Mail-Adresse ist ungültig/)).toBeTruthy();
+    expect(screen.queryByText(/nicht mehr verfügbar/)).toBeNull();
+  });
+});
+
+describe('the booked reservation', () => {
+  async function book(
+    answer: Record<string, unknown> = {},
+    overrides: Record<string, Handler> = {},
+  ) {
+    const bff = server({ 'POST /reservations': () => envelope(reservation(answer)), ...overrides });
+    await openWithTimes();
+    fireEvent.press(chip('19:30'));
+    fillGuest();
+    fireEvent.press(submitButton());
+    await screen.findByText('Bestätigungscode');
+    return bff;
+  }
+
+  test('shows the code and facts and is kept on the device', async () => {
+    await book();
+    expect(screen.getByText('Reservierung bestätigt')).toBeTruthy();
+    expect(screen.getByText('K7Q2XD')).toBeTruthy();
+    expect(screen.getByText('Bestätigt')).toBeTruthy();
+    expect(screen.getByText(formatDate(reservation().date))).toBeTruthy();
+    expect(screen.getByText('Di., 11.03., 19:30')).toBeTruthy();
+    expect(screen.getByText('check_circle', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Du findest diese Reservierung jederzeit im Konto-Tab unter „Meine Reservierungen“.',
+      ),
+    ).toBeTruthy();
+    expect(useReservationStore.getState().reservations).toEqual([
+      {
+        reservationId: 'res-1',
+        venueSlug: SLUG,
+        venueName: 'Pasta Rossa',
+        confirmationCode: 'K7Q2XD',
+        date: reservation().date,
+        partySize: 2,
+        manageToken: 'manage-1',
+        status: 'CONFIRMED',
+      },
+    ]);
+  });
+
+  test('without a loaded venue name the record carries the slug', async () => {
+    await book({}, { [`GET /restaurants/${SLUG}`]: () => failure(500, 'BOOM') });
+    expect(useReservationStore.getState().reservations[0].venueName).toBe(SLUG);
+  });
+
+  test('a pending reservation with a deposit reads as confirmed, pending, with the notice', async () => {
+    await book({ status: 'PENDING', deposit: { required: true } });
+    expect(screen.getByText('Reservierung bestätigt')).toBeTruthy();
+    expect(screen.getByText('Ausstehend')).toBeTruthy();
+    expect(screen.getByText(/Anzahlung erforderlich/)).toBeTruthy();
+  });
+
+  test('keeping the reservation in the dialog sends nothing', async () => {
+    const bff = await book();
+    confirmAnswers.push(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Reservierung stornieren' }));
+    await waitFor(() => expect(confirmRequests).toHaveLength(1));
+    expect(confirmRequests[0]).toEqual({
+      title: 'Reservierung stornieren',
+      message: 'Möchtest du diese Reservierung wirklich stornieren?',
+      cancelLabel: 'Behalten',
+      confirmLabel: 'Stornieren',
+    });
+    await act(async () => {});
+    expect(bff.to('DELETE /reservations/manage-1')).toHaveLength(0);
+    expect(screen.getByText('Reservierung bestätigt')).toBeTruthy();
+  });
+
+  test('cancelling turns the view into the cancelled one and updates the device record', async () => {
+    const bff = await book({ deposit: { required: true } });
+    confirmAnswers.push(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Reservierung stornieren' }));
+
+    expect(await screen.findByText('Reservierung storniert')).toBeTruthy();
+    expect(bff.to('DELETE /reservations/manage-1')).toHaveLength(1);
+    expect(screen.getByText('Storniert')).toBeTruthy();
+    expect(screen.getByText('event_busy', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/Anzahlung erforderlich/)).toBeNull();
+    expect(screen.queryByText(/Konto-Tab/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reservierung stornieren' })).toBeNull();
+    expect(useReservationStore.getState().reservations[0].status).toBe('CANCELLED');
+  });
+
+  test('a failed cancellation shows its text and keeps status and button', async () => {
+    await book(
+      {},
+      { 'DELETE /reservations/manage-1': () => failure(500, 'X', 'Stornierung fehlgeschlagen') },
+    );
+    confirmAnswers.push(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Reservierung stornieren' }));
+
+    expect(await screen.findByText(/Stornierung fehlgeschlagen/)).toBeTruthy();
+    expect(screen.getByText('Reservierung bestätigt')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reservierung stornieren' })).toBeEnabled();
+    expect(useReservationStore.getState().reservations[0].status).toBe('CONFIRMED');
+  });
+});
