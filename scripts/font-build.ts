@@ -1,51 +1,66 @@
-// Turns the variable Material Symbols Rounded web font (all four axes) into the TrueType file
-// the app loads as "MaterialSymbolsRounded". Run: npx tsx scripts/font-build.ts
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// Cuts the icon font down to the glyphs the app names, keeping the ligatures that draw them.
+// Web: one variable subset with all four axes (FILL, wght, GRAD, opsz). Android, which cannot set
+// axes: static outlined and filled instances at weight 400. Run: npx tsx scripts/font-build.ts
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
 
-// wawoff2 ships no types.
+import {
+  FULL_FONT,
+  ROOT,
+  STATIC_FILLED,
+  STATIC_OUTLINED,
+  VARIABLE_FONT,
+  iconCodePoints,
+  loadFont,
+  sourceWords,
+} from './iconGlyphs';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const wawoff2 = require('wawoff2') as { decompress(input: Uint8Array): Promise<Uint8Array> };
+const subsetFont = require('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: Record<string, unknown>,
+) => Promise<Buffer>;
 
-const root = join(__dirname, '..');
-const source = join(
-  root,
-  'node_modules/@fontsource-variable/material-symbols-rounded/files/material-symbols-rounded-latin-full-normal.woff2',
-);
-const target = join(root, 'assets/fonts/MaterialSymbolsRounded.ttf');
 const REQUIRED_AXES = ['FILL', 'wght', 'GRAD', 'opsz'];
-
-function tableOffset(font: Buffer, tag: string): number | undefined {
-  const count = font.readUInt16BE(4);
-  for (let i = 0; i < count; i += 1) {
-    const record = 12 + i * 16;
-    if (font.toString('latin1', record, record + 4) === tag) return font.readUInt32BE(record + 8);
-  }
-  return undefined;
-}
-
-export function variationAxes(font: Buffer): string[] {
-  const fvar = tableOffset(font, 'fvar');
-  if (fvar === undefined) return [];
-  const axesOffset = font.readUInt16BE(fvar + 4);
-  const axisCount = font.readUInt16BE(fvar + 8);
-  const axisSize = font.readUInt16BE(fvar + 10);
-  const axes: string[] = [];
-  for (let i = 0; i < axisCount; i += 1) {
-    const at = fvar + axesOffset + i * axisSize;
-    axes.push(font.toString('latin1', at, at + 4));
-  }
-  return axes;
-}
+// Ligatures are spelled with these characters; the private-use code points add the icons.
+const LIGATURE_LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789_';
 
 async function main() {
-  const ttf = Buffer.from(await wawoff2.decompress(readFileSync(source)));
-  const axes = variationAxes(ttf);
-  const missing = REQUIRED_AXES.filter((axis) => !axes.includes(axis));
-  if (missing.length > 0) throw new Error(`Font lacks the axes ${missing.join(', ')}`);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, ttf);
-  console.log(`${target}: ${(ttf.length / 1e6).toFixed(1)} MB, axes ${axes.join(' ')}`);
+  const full = readFileSync(FULL_FONT);
+  const font = loadFont(FULL_FONT);
+  const missingAxes = REQUIRED_AXES.filter((axis) => !(axis in font.variationAxes));
+  if (missingAxes.length > 0) throw new Error(`Font lacks the axes ${missingAxes.join(', ')}`);
+
+  const icons = iconCodePoints(font, sourceWords());
+  const text = LIGATURE_LETTERS + String.fromCodePoint(...icons.values());
+  // Without layout closure only the ligatures whose glyphs are kept survive, not all 4000.
+  const base = { targetFormat: 'truetype', noLayoutClosure: true };
+  const outputs: [string, Buffer][] = [
+    [VARIABLE_FONT, await subsetFont(full, text, base)],
+    [
+      STATIC_OUTLINED,
+      await subsetFont(full, text, {
+        ...base,
+        variationAxes: { FILL: 0, wght: 400, GRAD: 0, opsz: 24 },
+      }),
+    ],
+    [
+      STATIC_FILLED,
+      await subsetFont(full, text, {
+        ...base,
+        variationAxes: { FILL: 1, wght: 400, GRAD: 0, opsz: 24 },
+      }),
+    ],
+  ];
+  for (const [path, data] of outputs) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, data);
+    console.log(`${relative(ROOT, path)}: ${(data.length / 1024).toFixed(1)} KB`);
+  }
+  console.log(
+    `${icons.size} glyphs kept; the full variable font is ${(full.length / 1024 / 1024).toFixed(1)} MB (woff2)`,
+  );
 }
 
 main().catch((error: unknown) => {

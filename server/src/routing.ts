@@ -70,7 +70,8 @@ export function endpoint(
       ...(options.body ? { body: options.body } : {}),
       ...(options.querystring ? { querystring: options.querystring } : {}),
     },
-    preHandler: async (req, reply) => {
+    // Who is asking is settled before the body is looked at, so a stranger learns nothing from validation.
+    preValidation: async (req) => {
       req.principal = null;
       req.idempotency = null;
       if (row.auth !== 'public') {
@@ -89,6 +90,8 @@ export function endpoint(
           throw new ApiError(401, 'AUTH_MISSING_TOKEN', 'This endpoint requires authentication.');
         }
       }
+    },
+    preHandler: async (req, reply) => {
       if (row.idempotency !== 'none') {
         const header = req.headers['idempotency-key'];
         const keyText = typeof header === 'string' ? header : undefined;

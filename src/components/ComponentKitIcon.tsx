@@ -1,3 +1,5 @@
+import { kitIconGlyph } from '@/theme/kitIconNames';
+
 import { Symbol } from './Symbol';
 
 interface KitIconProps {
@@ -9,5 +11,5 @@ interface KitIconProps {
 
 /** The icon drawer of the component kit: every icon named in a kit widget is a Symbol glyph. */
 export function ComponentKitIcon({ name, color, size, testID }: KitIconProps) {
-  return <Symbol name={name} color={color} size={size} testID={testID} />;
+  return <Symbol name={kitIconGlyph(name)} color={color} size={size} testID={testID} />;
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
+export const ICON_FONT_FAMILY_FILLED = 'MaterialSymbolsRoundedFilled';
 
 let loaded = true;
 const listeners = new Set<() => void>();

@@ -49,9 +49,17 @@ describe('tab bar', () => {
       .getAllByRole('button')
       .filter((b) => labels.includes(b.props.accessibilityLabel));
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(labels);
-    for (const glyph of ['restaurant', 'search', 'shopping_cart', 'loyalty', 'person']) {
+    // The focused tab's glyph is drawn filled: on Android that is the filled static instance.
+    const families = {
+      restaurant: 'MaterialSymbolsRoundedFilled',
+      search: 'MaterialSymbolsRounded',
+      shopping_cart: 'MaterialSymbolsRounded',
+      loyalty: 'MaterialSymbolsRounded',
+      person: 'MaterialSymbolsRounded',
+    };
+    for (const [glyph, fontFamily] of Object.entries(families)) {
       const [drawn] = screen.getAllByText(glyph, { includeHiddenElements: true });
-      expect(drawn).toHaveStyle({ fontFamily: 'MaterialSymbolsRounded', fontSize: 24 });
+      expect(drawn).toHaveStyle({ fontFamily, fontSize: 24 });
     }
   });
 

@@ -1,0 +1,75 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { ENDPOINT_LIST, CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
+import { api, startTestServer, type TestServer } from './helpers';
+
+describe('envelope and error model', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  it('answers unknown API routes with a NOT_FOUND envelope carrying the correlation id', async () => {
+    const res = await t.call('GET', api('/no/such/thing'));
+    assert.equal(res.status, 404);
+    assert.equal(res.body.ok, false);
+    assert.equal(res.body.error.code, 'NOT_FOUND');
+    assert.equal(res.body.error.correlationId, res.headers.get('x-correlation-id'));
+  });
+
+  it('answers malformed JSON with VALIDATION_FAILED, never a bare 500', async () => {
+    const res = await t.call('POST', api('/discounts/validate'), { rawBody: '{"venueSlug": "x",' });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.error.code, 'VALIDATION_FAILED');
+    assert.deepEqual(res.body.error.details, [
+      { field: 'body', message: 'must be a valid JSON document' },
+    ]);
+  });
+
+  it('refuses bodies that are not JSON with an envelope', async () => {
+    const res = await t.call('POST', api('/auth/login'), {
+      rawBody: '<login/>',
+      headers: { 'content-type': 'application/xml' },
+    });
+    assert.equal(res.status, 415);
+    assert.equal(res.body.error.code, 'UNSUPPORTED_MEDIA_TYPE');
+  });
+
+  it('lists every invalid field in the details', async () => {
+    const res = await t.call('POST', api('/reservations'), {
+      body: { venueSlug: ' ', partySize: 12, guest: { name: 'A', email: 'not-an-address' } },
+      key: 'k-validation',
+    });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.error.code, 'VALIDATION_FAILED');
+    const fields = (res.body.error.details as { field: string }[]).map((d) => d.field).sort();
+    assert.deepEqual(fields, ['date', 'guest.email', 'partySize', 'venueSlug']);
+  });
+
+  it('serves every row of the endpoint catalogue', async () => {
+    for (const row of ENDPOINT_LIST) {
+      const path = row.path.replace(/:[A-Za-z]+/g, 'x');
+      const res = await t.call(row.method, CONSUMER_API_BASE_PATH + path, {
+        body: row.method === 'GET' || row.method === 'DELETE' ? undefined : {},
+      });
+      assert.equal(typeof res.body?.ok, 'boolean', `${row.id} answers an envelope`);
+      assert.notEqual(
+        res.body.error?.code,
+        'NOT_FOUND',
+        `${row.id} ${row.method} ${row.path} is routed`,
+      );
+    }
+  });
+
+  it('serves push-token registration and removal', async () => {
+    for (const [method, path] of [
+      ['POST', '/account/push-tokens'],
+      ['DELETE', '/account/push-tokens/abc'],
+    ] as const) {
+      const res = await t.call(method, api(path), { body: method === 'POST' ? {} : undefined });
+      assert.equal(res.status, 401);
+      assert.equal(res.body.error.code, 'AUTH_MISSING_TOKEN');
+    }
+  });
+});

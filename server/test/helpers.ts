@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ManualClock } from '../src/clock';
+import { startServer, type RunningServer, type StartOptions } from '../src/server';
+
+export const DEMO_PASSWORD = 'test-demo-password';
+export const STEP_MS = 1000;
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  // Envelope bodies are open JSON; tests read the fields they check.
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  text: string;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  rawBody?: string;
+  token?: string;
+  key?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  url: string;
+  clock: ManualClock;
+  server: RunningServer;
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  signIn(email?: string, password?: string): Promise<string>;
+  register(email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The real app on an ephemeral port, with a fresh SQLite file and a clock that only moves when told. */
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'kalmora-test-'));
+  const clock = new ManualClock(Date.now());
+  const server = await startServer({
+    port: 0,
+    dataDir: dir,
+    orderStepMs: STEP_MS,
+    demoPassword: DEMO_PASSWORD,
+    clock,
+    ...options,
+  });
+  const url = server.url.replace('localhost', '127.0.0.1');
+
+  async function call(method: string, path: string, o: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { accept: 'application/json', ...o.headers };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    if (o.key) headers['idempotency-key'] = o.key;
+    let payload: string | undefined;
+    if (o.rawBody !== undefined) payload = o.rawBody;
+    else if (o.body !== undefined) payload = JSON.stringify(o.body);
+    if (payload !== undefined && !headers['content-type'])
+      headers['content-type'] = 'application/json';
+    const res = await fetch(url + path, { method, headers, body: payload });
+    const text = await res.text();
+    let body: unknown = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = null;
+    }
+    return { status: res.status, headers: res.headers, body, text };
+  }
+
+  async function signIn(email = 'demo@kalmora.de', password = DEMO_PASSWORD): Promise<string> {
+    const res = await call('POST', '/consumer/v1/auth/login', { body: { email, password } });
+    if (res.status !== 200) throw new Error(`sign-in failed: ${res.text}`);
+    return res.body.data.accessToken;
+  }
+
+  async function register(email: string): Promise<string> {
+    const res = await call('POST', '/consumer/v1/auth/register', {
+      body: {
+        firstName: 'Test',
+        lastName: 'Kunde',
+        email,
+        password: 'geheim1234',
+        marketingConsent: false,
+        locale: 'de',
+      },
+      key: crypto.randomUUID(),
+    });
+    if (res.status !== 201) throw new Error(`registration failed: ${res.text}`);
+    return res.body.data.accessToken;
+  }
+
+  return {
+    url,
+    clock,
+    server,
+    call,
+    signIn,
+    register,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const api = (path: string) => `/consumer/v1${path}`;
+
+export const TAKEAWAY_ORDER = {
+  venueSlug: 'trattoria-da-marco',
+  items: [
+    { productId: 'trattoria-da-marco-c1-d1', quantity: 2 },
+    { productId: 'trattoria-da-marco-c3-d1', quantity: 1 },
+  ],
+  type: 'TAKEAWAY',
+  fulfillment: { requestedTime: 'ASAP' },
+  guest: { name: 'Anna Gast', email: 'anna@example.org' },
+};
+
+export function rowCount(t: TestServer, table: string): number {
+  return (t.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}

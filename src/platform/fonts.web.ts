@@ -1,0 +1,16 @@
+import { useFonts } from 'expo-font';
+
+// The browser sets the variable font's axes itself (fill, weight, grade, optical size), so one
+// file serves both outlined and filled glyphs.
+export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
+export const ICON_FONT_FAMILY_FILLED = ICON_FONT_FAMILY;
+
+const iconFonts = {
+  [ICON_FONT_FAMILY]: require('../../assets/fonts/MaterialSymbolsRounded.ttf'),
+};
+
+/** Whether the icon font has loaded. A failed load simply never reports true. */
+export function useIconFontLoaded(): boolean {
+  const [loaded] = useFonts(iconFonts);
+  return loaded;
+}
