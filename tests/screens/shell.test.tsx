@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import * as sessionPush from '@/session/push';
@@ -49,18 +50,16 @@ describe('tab bar', () => {
       .getAllByRole('button')
       .filter((b) => labels.includes(b.props.accessibilityLabel));
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(labels);
-    // The focused tab's glyph is drawn filled: on Android that is the filled static instance.
-    const families = {
-      restaurant: 'MaterialSymbolsRoundedFilled',
-      search: 'MaterialSymbolsRounded',
-      shopping_cart: 'MaterialSymbolsRounded',
-      loyalty: 'MaterialSymbolsRounded',
-      person: 'MaterialSymbolsRounded',
-    };
-    for (const [glyph, fontFamily] of Object.entries(families)) {
-      const [drawn] = screen.getAllByText(glyph, { includeHiddenElements: true });
-      expect(drawn).toHaveStyle({ fontFamily, fontSize: 24 });
-    }
+    // The tab bar draws each icon twice (focused and not) and fades between them; on Android
+    // the focused one is the filled static instance.
+    ['restaurant', 'search', 'shopping_cart', 'loyalty', 'person'].forEach((glyph, i) => {
+      const drawn = within(tabs[i]).getAllByText(glyph, { includeHiddenElements: true });
+      expect(drawn.map((d) => StyleSheet.flatten(d.props.style).fontFamily).sort()).toEqual([
+        'MaterialSymbolsRounded',
+        'MaterialSymbolsRoundedFilled',
+      ]);
+      for (const d of drawn) expect(d).toHaveStyle({ fontSize: 24 });
+    });
   });
 
   test('the cart badge sums the quantities and disappears with the last line', async () => {
