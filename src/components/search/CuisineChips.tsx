@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { Cuisine } from '@/api/records';
+
+export interface CuisineChipsProps {
+  cuisines: Cuisine[];
+  chosen: string | null;
+  onToggle(value: string): void;
+}
+
+function CuisineChipsView({ cuisines, chosen, onToggle }: CuisineChipsProps) {
+  if (cuisines.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+      style={styles.scroll}
+    >
+      {cuisines.map((cuisine) => {
+        const selected = cuisine.value === chosen;
+        return (
+          <Chip
+            key={cuisine.value}
+            selected={selected}
+            showSelectedOverlay
+            accessibilityState={{ selected }}
+            onPress={() => onToggle(cuisine.value)}
+          >
+            {cuisine.label}
+          </Chip>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export const CuisineChips = memo(CuisineChipsView);
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  row: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+});

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { failure, type FakeAnswer } from '../fakes/transport';
+import { renderApp } from '../test-utils';
+
+import { deferred, envelope, installBff, summary } from './restaurantFixtures';
+
+const CUISINES = [
+  { value: 'italian', label: 'Italienisch' },
+  { value: 'japanese', label: 'Japanisch' },
+];
+
+type Reply = FakeAnswer | Error | Promise<FakeAnswer>;
+
+function bff({
+  search = () => envelope({ items: [summary('pizza-pronto', { name: 'Pizza Pronto' })] }),
+  cuisines = () => envelope(CUISINES),
+}: { search?: (url: URL) => Reply; cuisines?: () => Reply } = {}) {
+  const server = installBff({
+    '/discovery/cuisines': cuisines,
+    '/discovery/search': (_, url) => search(url),
+    '/discovery/feed': () => envelope([]),
+  });
+  const searches = () => server.to('/discovery/search').map((r) => new URL(r.url).search);
+  return { ...server, searches };
+}
+
+const SEARCH_FIELD = 'Restaurant, Küche oder Gericht suchen';
+const IDLE_TITLE = 'Wonach suchst du?';
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+let app: ReturnType<typeof renderApp>;
+
+async function open(url = '/suche') {
+  app = renderApp(url);
+  await advance(0);
+  return screen.getByLabelText(SEARCH_FIELD);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('debounce', () => {
+  test('p, i, z typed quickly send one search for q=piz, 350 ms after the last letter', async () => {
+    const server = bff();
+    const field = await open();
+    expect(screen.getByText(IDLE_TITLE)).toBeTruthy();
+
+    for (const typed of ['p', 'pi', 'piz']) {
+      fireEvent.changeText(field, typed);
+      await advance(200);
+    }
+    expect(server.searches()).toEqual([]);
+    await advance(149);
+    expect(server.searches()).toEqual([]);
+    await advance(1);
+
+    expect(server.searches()).toEqual(['?q=piz']);
+    expect(await screen.findByText('Pizza Pronto')).toBeTruthy();
+  });
+
+  test('opened with q=Köln the field shows it and the search runs 350 ms after the start', async () => {
+    const server = bff();
+    const field = await open('/suche?q=K%C3%B6ln');
+    expect(field.props.value).toBe('Köln');
+    await advance(349);
+    expect(server.searches()).toEqual([]);
+    await advance(1);
+    expect(server.searches()).toEqual(['?q=K%C3%B6ln']);
+  });
+
+  test('the route q is read once: a later one leaves the typed text alone', async () => {
+    bff();
+    const field = await open('/suche?q=Bonn');
+    fireEvent.changeText(field, 'Sushi');
+    await act(async () => router.push('/suche?q=Essen'));
+    expect(app.getSearchParams()).toEqual({ q: 'Essen' });
+    expect(screen.getByLabelText(SEARCH_FIELD).props.value).toBe('Sushi');
+  });
+
+  test.each([
+    ['cleared', ''],
+    ['blanks only', '   '],
+  ])('a text %s without a cuisine shows the idle view and sends nothing', async (_, text) => {
+    const server = bff();
+    const field = await open();
+    fireEvent.changeText(field, 'pizza');
+    await advance(350);
+    await screen.findByText('Pizza Pronto');
+
+    fireEvent.changeText(field, text);
+    await advance(349);
+    expect(screen.getByText('Pizza Pronto')).toBeTruthy();
+    await advance(1);
+
+    expect(screen.getByText(IDLE_TITLE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Gib einen Suchbegriff ein oder wähle eine Küche, um Restaurants zu finden.',
+      ),
+    ).toBeTruthy();
+    expect(server.searches()).toEqual(['?q=pizza']);
+  });
+
+  test('the text is trimmed before it is sent', async () => {
+    const server = bff();
+    const field = await open();
+    fireEvent.changeText(field, '  Köln Mitte ');
+    await advance(350);
+    expect(server.searches()).toEqual(['?q=K%C3%B6ln%20Mitte']);
+  });
+});
+
+describe('cuisines', () => {
+  test('a cuisine alone sends no q; pressing it again returns to the idle view', async () => {
+    const server = bff();
+    await open();
+    fireEvent.press(screen.getByText('Japanisch'));
+    await advance(350);
+    expect(server.searches()).toEqual(['?cuisine=japanese']);
+    expect(await screen.findByText('Pizza Pronto')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Japanisch'));
+    await advance(350);
+    expect(screen.getByText(IDLE_TITLE)).toBeTruthy();
+    expect(server.searches()).toEqual(['?cuisine=japanese']);
+  });
+
+  test('text and cuisine go together, and one chip replaces the other', async () => {
+    const server = bff();
+    const field = await open();
+    fireEvent.changeText(field, 'bowl');
+    fireEvent.press(screen.getByText('Italienisch'));
+    await advance(350);
+    fireEvent.press(screen.getByText('Japanisch'));
+    await advance(350);
+    expect(server.searches()).toEqual(['?q=bowl&cuisine=italian', '?q=bowl&cuisine=japanese']);
+  });
+
+  test('a failed catalogue leaves out the chips, and text search still works', async () => {
+    const server = bff({ cuisines: () => failure(500, 'INTERNAL') });
+    const field = await open();
+    expect(screen.queryByText('Italienisch')).toBeNull();
+    fireEvent.changeText(field, 'piz');
+    await advance(350);
+    expect(server.searches()).toEqual(['?q=piz']);
+    expect(await screen.findByText('Pizza Pronto')).toBeTruthy();
+  });
+});
+
+describe('results and failures', () => {
+  test('shows the loading view while the search runs', async () => {
+    const answer = deferred<FakeAnswer>();
+    bff({ search: () => answer.promise });
+    const field = await open();
+    fireEvent.changeText(field, 'piz');
+    await advance(350);
+    expect(screen.getByText('Suche läuft…')).toBeTruthy();
+    await act(async () => answer.resolve(envelope({ items: [] })));
+    expect(await screen.findByText('Keine Treffer')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Für diese Suche wurden keine Restaurants gefunden. Versuch einen anderen Begriff.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('a failed search shows the error view; the retry searches at once', async () => {
+    let calls = 0;
+    const server = bff({
+      search: () =>
+        ++calls === 1
+          ? failure(503, 'UPSTREAM_UNREACHABLE')
+          : envelope({ items: [summary('sushi-ko', { name: 'Sushi Ko' })] }),
+    });
+    const field = await open();
+    fireEvent.changeText(field, 'sushi');
+    await advance(350);
+    expect(await screen.findByText('Suche fehlgeschlagen')).toBeTruthy();
+    expect(
+      screen.getByText('Der Marktplatz ist gerade nicht erreichbar. Bitte versuche es erneut.'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Erneut versuchen'));
+    await advance(0);
+    expect(server.searches()).toEqual(['?q=sushi', '?q=sushi']);
+    expect(await screen.findByText('Sushi Ko')).toBeTruthy();
+  });
+
+  test("an older search's late answer never replaces a newer one's", async () => {
+    const slow = deferred<FakeAnswer>();
+    bff({
+      search: (url) =>
+        url.searchParams.get('q') === 'pi'
+          ? slow.promise
+          : envelope({ items: [summary('pizza-pronto', { name: 'Pizza Pronto' })] }),
+    });
+    const field = await open();
+    fireEvent.changeText(field, 'pi');
+    await advance(350);
+    fireEvent.changeText(field, 'piz');
+    await advance(350);
+    expect(await screen.findByText('Pizza Pronto')).toBeTruthy();
+
+    await act(async () =>
+      slow.resolve(envelope({ items: [summary('pita', { name: 'Pita Haus' })] })),
+    );
+    expect(screen.queryByText('Pita Haus')).toBeNull();
+    expect(screen.getByText('Pizza Pronto')).toBeTruthy();
+  });
+
+  test('a running search answered after the text was cleared does not bring back results', async () => {
+    const slow = deferred<FakeAnswer>();
+    bff({ search: () => slow.promise });
+    const field = await open();
+    fireEvent.changeText(field, 'piz');
+    await advance(350);
+    fireEvent.changeText(field, '');
+    await advance(350);
+    await act(async () => slow.resolve(envelope({ items: [summary('late', { name: 'Spät' })] })));
+    expect(screen.queryByText('Spät')).toBeNull();
+    expect(screen.getByText(IDLE_TITLE)).toBeTruthy();
+  });
+});
