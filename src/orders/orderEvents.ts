@@ -1,9 +1,11 @@
 import { CONSUMER_API_BASE_PATH } from '@/api/endpoints';
+import { BFF_BASE_URL } from '@/api/settings';
 import {
   openStreamingGet,
   type OpenStreamingGet,
   type StreamHandle,
 } from '@/platform/streamingGet';
+import { getAccessToken } from '@/session/tokenStorage';
 
 export interface OrderStatusEvent {
   orderId: string;
@@ -201,3 +203,8 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
     };
   };
 }
+
+export const subscribeOrderEvents = createOrderEventSubscriber({
+  baseUrl: BFF_BASE_URL,
+  readToken: getAccessToken,
+});
