@@ -12,9 +12,11 @@ jest.mock('@/platform/confirm', () => require('./fakes/confirm'));
 jest.mock('@/platform/location', () => require('./fakes/location'));
 jest.mock('@/platform/paymentSheet', () => require('./fakes/paymentSheet'));
 jest.mock('@/platform/share', () => require('./fakes/share'));
+jest.mock('@/platform/fileExport', () => require('./fakes/fileExport'));
 
 beforeEach(() => {
   require('./fakes/share').resetShareFake();
+  require('./fakes/fileExport').resetFileExportFake();
   require('./fakes/secureStore').secureStore.reset();
   require('./fakes/push').resetPushFake();
   require('./fakes/oidc').resetOidcFake();

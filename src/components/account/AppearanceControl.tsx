@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import {
+  isColorSchemePref,
+  setColorSchemePref,
+  useColorSchemeStore,
+} from '@/stores/colorSchemeStore';
+
+const SEGMENTS = [
+  { value: 'light', label: 'Hell', icon: 'light_mode' },
+  { value: 'dark', label: 'Dunkel', icon: 'dark_mode' },
+  { value: 'system', label: 'System', icon: 'brightness_auto' },
+] as const;
+
+/** "Darstellung": the one control that changes the appearance preference. */
+export function AppearanceControl() {
+  const { colors } = useTheme();
+  const pref = useColorSchemeStore((state) => state.pref);
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.onSurface }}>
+        Darstellung
+      </Text>
+      <SegmentedButtons
+        value={pref}
+        onValueChange={(value) => {
+          if (isColorSchemePref(value)) setColorSchemePref(value);
+        }}
+        buttons={SEGMENTS.map((segment) => ({
+          ...segment,
+          accessibilityLabel: segment.label,
+          testID: `appearance-${segment.value}`,
+        }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+});
