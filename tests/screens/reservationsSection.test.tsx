@@ -62,14 +62,14 @@ describe('signed out', () => {
     expect(bff.requests).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Konto erstellen' }));
-    await waitFor(() => expect(router).toHavePathname('/auth/register'));
+    await waitFor(() => expect(router.getPathname()).toBe('/auth/register'));
   });
 
   test('"Anmelden" opens the sign-in screen', async () => {
     server();
     const router = renderApp('/konto');
     fireEvent.press(await screen.findByRole('button', { name: 'Anmelden' }));
-    await waitFor(() => expect(router).toHavePathname('/auth/login'));
+    await waitFor(() => expect(router.getPathname()).toBe('/auth/login'));
   });
 
   test("lists the device's records, latest first, with a cancel button only where it can work", async () => {
