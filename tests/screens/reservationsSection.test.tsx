@@ -27,9 +27,21 @@ const historyItem = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const PROFILE = {
+  id: 'c-1',
+  firstName: 'Mia',
+  lastName: 'Muster',
+  email: 'mia@example.test',
+  loyaltyTier: 'BRONZE',
+  loyaltyPoints: 0,
+};
+
 function server(overrides: Record<string, Handler> = {}) {
   return installServer({
     'GET /account/reservations': () => envelope([]),
+    // The rest of the signed-in account tab, which this file does not look at.
+    'GET /account/profile': () => envelope(PROFILE),
+    'GET /account/orders': () => envelope([]),
     ...overrides,
   });
 }

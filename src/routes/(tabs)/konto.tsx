@@ -2,14 +2,19 @@ import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { AccountSignedIn } from '@/components/account/AccountSignedIn';
+import { useAccountContent } from '@/components/account/useAccountContent';
 import { Button } from '@/components/Button';
 import { ReservationsSection } from '@/components/reservations/ReservationsSection';
-import { useSessionStore } from '@/session/sessionStore';
 
 export default function AccountScreen() {
-  const status = useSessionStore((state) => state.status);
+  const content = useAccountContent();
   // "unknown" (still starting up) looks like signed out.
-  return status === 'authenticated' ? <SignedInView /> : <SignedOutView />;
+  return content.status === 'authenticated' ? (
+    <AccountSignedIn content={content} />
+  ) : (
+    <SignedOutView />
+  );
 }
 
 function SignedOutView() {
@@ -36,22 +41,6 @@ function SignedOutView() {
         />
       </View>
       <ReservationsSection />
-    </ScrollView>
-  );
-}
-
-// Stands in until the signed-in account view is built; the reservations already work here.
-function SignedInView() {
-  const { colors } = useTheme();
-  return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
-      <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
-        Dein Konto wird hier bald angezeigt.
-      </Text>
-      <ReservationsSection showEmpty />
     </ScrollView>
   );
 }
