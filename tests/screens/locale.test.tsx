@@ -1,0 +1,49 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { useLocaleStore } from '@/i18n/locale';
+
+import { createFakeTransport, envelope } from '../fakes/transport';
+import { renderApp } from '../test-utils';
+
+function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
+  if (node === null) return [];
+  if (Array.isArray(node)) return node.flatMap(texts);
+  return (node.children ?? []).flatMap((child) =>
+    typeof child === 'string' ? [child] : texts(child),
+  );
+}
+
+// Lets pending loads settle (the route renderer runs on fake timers; answers are microtasks).
+async function settle() {
+  for (let i = 0; i < 10; i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+describe('language switch', () => {
+  const realFetch = globalThis.fetch;
+  beforeEach(() => {
+    globalThis.fetch = createFakeTransport(envelope([])).transport as typeof fetch;
+    useLocaleStore.setState({ locale: 'de' });
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    useLocaleStore.setState({ locale: 'de' });
+  });
+
+  test.each(['/', '/suche', '/warenkorb', '/loyalty', '/konto'])(
+    'changes no text on %s: the screens show their fixed German texts',
+    async (url) => {
+      renderApp(url);
+      await settle();
+      const before = texts(screen.toJSON());
+      expect(before).toEqual(expect.arrayContaining(['Entdecken', 'Warenkorb', 'Konto']));
+      act(() => useLocaleStore.getState().setLocale('en'));
+      await settle();
+      expect(texts(screen.toJSON())).toEqual(before);
+    },
+  );
+});
