@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { GroupCartScreen } from '@/components/group/GroupCartScreen';
 
-export default function GroupCartScreen() {
-  return <PlaceholderScreen title="Gruppenbestellung" />;
-}
+export default GroupCartScreen;
