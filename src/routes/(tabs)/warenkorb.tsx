@@ -7,6 +7,7 @@ import { CartSummary } from '@/components/CartSummary';
 import { formatCents } from '@/components/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
 import { StateView } from '@/components/StateView';
+import { StartGroupAction } from '@/components/group/StartGroupDialog';
 import { cartSubtotalCents, useCartStore, type CartLine } from '@/stores/cartStore';
 
 function CartLineRow({ line, currency }: { line: CartLine; currency: string }) {
@@ -17,7 +18,7 @@ function CartLineRow({ line, currency }: { line: CartLine; currency: string }) {
   const unit = formatCents(line.unitPriceCents, currency);
   const total = formatCents(line.unitPriceCents * line.quantity, currency);
   return (
-    <View style={styles.line}>
+    <View style={styles.line} testID={`cart-line-${line.productId}`}>
       <View style={styles.lineText}>
         <Text variant="titleSmall" numberOfLines={2} style={{ color: colors.onSurface }}>
           {line.name}
@@ -89,7 +90,7 @@ export default function CartScreen() {
           size="lg"
           onPress={() => router.push('/checkout')}
         />
-        {/* The group start ("Gruppe starten & teilen") and its dialog come with the group cart. */}
+        <StartGroupAction />
       </View>
     </View>
   );
