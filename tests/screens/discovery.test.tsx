@@ -102,6 +102,17 @@ describe('feed', () => {
     expect(screen.getByText('Standort verwenden')).toBeTruthy();
   });
 
+  test('a long feed does not draw every card up front', async () => {
+    const many = Array.from({ length: 120 }, (_, i) =>
+      summary(`venue-${i}`, { name: `Lokal ${i}` }),
+    );
+    bff({ feed: () => envelope(many) });
+    renderApp('/');
+    expect(await screen.findByText('Lokal 0')).toBeTruthy();
+    const drawn = screen.getAllByText(/^Lokal \d+$/).length;
+    expect(drawn).toBeLessThan(40);
+  });
+
   test('a failed pull-to-refresh leads to the error view', async () => {
     let calls = 0;
     bff({ feed: () => (++calls === 1 ? envelope(FEED) : failure(500, 'INTERNAL')) });

@@ -1,0 +1,72 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, useTheme } from 'react-native-paper';
+
+import type { MenuItem } from '@/api/records';
+import { lineQuantity, useCartStore } from '@/stores/cartStore';
+
+import { MenuRow } from './MenuRow';
+
+export interface CartMenuRowProps {
+  item: MenuItem;
+  currency: string;
+  venueSlug: string;
+  venueName: string;
+  first: boolean;
+  last: boolean;
+}
+
+/**
+ * One dish row drawn as a slice of its category's card. It reads only its own quantity from the
+ * cart, so a change to another dish does not redraw it.
+ */
+function CartMenuRowView({ item, currency, venueSlug, venueName, first, last }: CartMenuRowProps) {
+  const { colors } = useTheme();
+  const productId = item.id;
+  const quantity = useCartStore((state) => lineQuantity(state.items, productId));
+
+  const onAdd = useCallback(
+    () =>
+      useCartStore.getState().addItem({
+        venueSlug,
+        venueName,
+        currency,
+        item: { productId, name: item.name, unitPriceCents: item.priceCents },
+      }),
+    [venueSlug, venueName, currency, productId, item.name, item.priceCents],
+  );
+  const onIncrement = useCallback(() => useCartStore.getState().increment(productId), [productId]);
+  const onDecrement = useCallback(() => useCartStore.getState().decrement(productId), [productId]);
+
+  return (
+    <View
+      style={[
+        styles.slice,
+        { backgroundColor: colors.elevation.level1 },
+        first ? styles.first : null,
+        last ? styles.last : null,
+      ]}
+    >
+      {first ? null : <Divider style={styles.divider} />}
+      <MenuRow
+        item={item}
+        currency={currency}
+        quantity={quantity}
+        onAdd={onAdd}
+        onIncrement={onIncrement}
+        onDecrement={onDecrement}
+      />
+    </View>
+  );
+}
+
+export const CartMenuRow = memo(CartMenuRowView);
+
+const RADIUS = 12;
+
+const styles = StyleSheet.create({
+  slice: { marginHorizontal: 16, overflow: 'hidden' },
+  first: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
+  last: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, marginBottom: 8 },
+  divider: { marginHorizontal: 16 },
+});
