@@ -1,0 +1,194 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { GroupCart } from '@/api/records';
+import { INITIAL_CART, useCartStore, type CartLine } from '@/stores/cartStore';
+import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
+
+import { sharedMessages } from '../fakes/share';
+import { createFakeTransport, envelope, failure, type FakeAnswer } from '../fakes/transport';
+import { renderApp } from '../test-utils';
+
+// The cart tab's group start: the dialog, the copy of the lines and the way to the group.
+
+const LINES: CartLine[] = [
+  { productId: 'p1', name: 'Margherita', unitPriceCents: 900, quantity: 2 },
+  { productId: 'p2', name: 'Tiramisu', unitPriceCents: 550, quantity: 1 },
+  { productId: 'p3', name: 'Espresso', unitPriceCents: 250, quantity: 3 },
+];
+
+function fillCart(venueName: string | null = 'Pasta Rossa') {
+  useCartStore.setState({
+    ...INITIAL_CART,
+    venueSlug: 'pasta-rossa',
+    venueName,
+    fulfillment: 'TAKEAWAY',
+    items: LINES.map((line) => ({ ...line })),
+  });
+}
+
+function installBff({
+  create = () => envelope(cart()),
+  addItem = () => envelope(cart()),
+}: {
+  create?: () => FakeAnswer | Promise<FakeAnswer>;
+  addItem?: (productId: string) => FakeAnswer;
+} = {}) {
+  const fake = createFakeTransport((req) => {
+    const path = new URL(req.url).pathname.replace(/^\/consumer\/v1/, '');
+    if (path === '/carts' && req.method === 'POST') return create();
+    if (path === '/carts/tok-1/items') return addItem(JSON.parse(req.body!).productId);
+    if (path === '/carts/tok-1') return envelope(cart());
+    if (path === '/restaurants/pasta-rossa/menu') return envelope({ categories: [] });
+    return failure(404, 'NOT_FOUND');
+  });
+  globalThis.fetch = fake.transport as typeof fetch;
+  const to = (path: string) =>
+    fake.requests.filter((r) => new URL(r.url).pathname === `/consumer/v1${path}`);
+  return { fake, to };
+}
+
+const cart = (over: Partial<GroupCart> = {}): GroupCart => ({
+  token: 'tok-1',
+  venueSlug: 'pasta-rossa',
+  type: 'TAKEAWAY',
+  locked: false,
+  subtotalCents: 0,
+  items: [],
+  ...over,
+});
+
+const realFetch = globalThis.fetch;
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+async function openDialog() {
+  const app = renderApp('/warenkorb');
+  await settle();
+  fireEvent.press(screen.getByText('Gruppe starten & teilen'));
+  await settle();
+  expect(screen.getByText('Gruppenbestellung starten')).toBeTruthy();
+  return app;
+}
+
+const startButton = () => screen.getByRole('button', { name: /Starten & teilen|Wird erstellt…/ });
+const disabled = (element: ReturnType<typeof screen.getByRole>) =>
+  element.props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useGroupCartStore.setState({ ...INITIAL_GROUP_CART });
+  fillCart();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  globalThis.fetch = realFetch;
+});
+
+describe('group start dialog', () => {
+  test('shows its text; a blank name keeps the start disabled', async () => {
+    installBff();
+    await openDialog();
+    expect(
+      screen.getByText(
+        'Teile den Link mit Freunden — alle fügen ihre Gerichte hinzu, dann wird gemeinsam bezahlt.',
+      ),
+    ).toBeTruthy();
+    expect(disabled(startButton())).toBe(true);
+    fireEvent.changeText(screen.getByTestId('group-start-name'), '   ');
+    expect(disabled(startButton())).toBe(true);
+  });
+
+  test('starts under the trimmed name, copies every line, shares the link and opens the group', async () => {
+    const bff = installBff();
+    const app = await openDialog();
+    fireEvent.changeText(screen.getByTestId('group-start-name'), '  Anna ');
+    fireEvent.press(startButton());
+    await settle();
+
+    const [create] = bff.to('/carts');
+    expect(JSON.parse(create.body!)).toEqual({
+      venueSlug: 'pasta-rossa',
+      type: 'TAKEAWAY',
+      createdByName: 'Anna',
+    });
+    expect(create.headers['Idempotency-Key']).toBeTruthy();
+    expect(bff.to('/carts/tok-1/items').map((r) => JSON.parse(r.body!))).toEqual([
+      { productId: 'p1', quantity: 2, addedByName: 'Anna' },
+      { productId: 'p2', quantity: 1, addedByName: 'Anna' },
+      { productId: 'p3', quantity: 3, addedByName: 'Anna' },
+    ]);
+    expect(sharedMessages).toEqual(['Bestell mit uns bei Pasta Rossa: kalmora://gruppe/tok-1']);
+    expect(app.getPathname()).toBe('/gruppe/tok-1');
+    // The starter is joined at once: the main view, not the join view.
+    expect(screen.getByText('Link teilen')).toBeTruthy();
+    // The guest cart stays as it was.
+    expect(useCartStore.getState().items).toEqual(LINES);
+  });
+
+  test('while the group is created the button reads "Wird erstellt…" and one press sends one request', async () => {
+    let answer!: (reply: FakeAnswer) => void;
+    const bff = installBff({ create: () => new Promise((resolve) => (answer = resolve)) });
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
+    fireEvent.press(startButton());
+    await settle();
+    expect(screen.getByText('Wird erstellt…')).toBeTruthy();
+    expect(disabled(startButton())).toBe(true);
+    fireEvent.press(startButton());
+    await settle();
+    expect(bff.to('/carts')).toHaveLength(1);
+    answer(envelope(cart()));
+    await settle();
+    expect(screen.getByText('Link teilen')).toBeTruthy();
+  });
+
+  test('a line that cannot be copied is skipped; the guest still lands on the group', async () => {
+    const bff = installBff({
+      addItem: (productId) =>
+        productId === 'p2' ? failure(422, 'PRODUCT_UNAVAILABLE') : envelope(cart()),
+    });
+    const app = await openDialog();
+    fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
+    fireEvent.press(startButton());
+    await settle();
+    expect(bff.to('/carts/tok-1/items')).toHaveLength(3);
+    expect(app.getPathname()).toBe('/gruppe/tok-1');
+  });
+
+  test('without a venue name the invitation has no " bei " part', async () => {
+    fillCart(null);
+    installBff();
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
+    fireEvent.press(startButton());
+    await settle();
+    expect(sharedMessages).toEqual(['Bestell mit uns: kalmora://gruppe/tok-1']);
+  });
+
+  test('a failed creation keeps the dialog open with the error; reopening clears it, the name stays', async () => {
+    const bff = installBff({ create: () => failure(422, 'VENUE_CLOSED', 'Das Restaurant hat zu') });
+    const app = await openDialog();
+    fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
+    fireEvent.press(startButton());
+    await settle();
+
+    expect(screen.getByText(/Das Restaurant hat zu/)).toBeTruthy();
+    expect(screen.getByText('Gruppenbestellung starten')).toBeTruthy();
+    expect(app.getPathname()).toBe('/warenkorb');
+    expect(bff.to('/carts/tok-1/items')).toHaveLength(0);
+    expect(sharedMessages).toEqual([]);
+    expect(useCartStore.getState().items).toEqual(LINES);
+    expect(useGroupCartStore.getState().shareToken).toBeNull();
+
+    fireEvent.press(screen.getByText('Abbrechen'));
+    await settle();
+    fireEvent.press(screen.getByText('Gruppe starten & teilen'));
+    await settle();
+    expect(screen.queryByText(/Das Restaurant hat zu/)).toBeNull();
+    expect(screen.getByTestId('group-start-name').props.value).toBe('Anna');
+  });
+});
