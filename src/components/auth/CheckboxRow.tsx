@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Symbol } from '@/components/Symbol';
+
+// A checkbox with its label; a tap anywhere on the row flips it. The box is an icon glyph, as
+// the kit's own checkbox would draw from an icon set the app does not ship.
+export function CheckboxRow({
+  label,
+  checked,
+  onToggle,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      borderless
+      style={styles.ripple}
+    >
+      <View style={styles.row}>
+        <View style={styles.box}>
+          <Symbol
+            name={checked ? 'check_box' : 'check_box_outline_blank'}
+            filled={checked}
+            size={24}
+            color={checked ? colors.primary : colors.onSurfaceVariant}
+          />
+        </View>
+        <Text variant="bodyMedium" style={[styles.label, { color: colors.onSurface }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  ripple: { borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  box: { padding: 4 },
+  label: { flex: 1 },
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { useSessionStore } from '@/session/sessionStore';
+
+import { envelope, failure, type FakeAnswer } from '../fakes/transport';
+import { renderApp } from '../test-utils';
+
+import {
+  deferred,
+  installBff,
+  openOverDiscovery,
+  resetSession,
+  restoreFetch,
+} from './authFixtures';
+
+const SENT =
+  'Wenn ein Konto mit dieser E-Mail-Adresse existiert, haben wir dir soeben eine E-Mail mit einem Link zum Zurücksetzen des Passworts geschickt. Bitte prüfe auch deinen Spam-Ordner.';
+const MISMATCH = 'Die Passwörter stimmen nicht überein.';
+const DONE = 'Dein Passwort wurde geändert. Du kannst dich jetzt mit dem neuen Passwort anmelden.';
+
+beforeEach(resetSession);
+afterEach(restoreFetch);
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('ForgotPasswordScreen', () => {
+  async function forgot(answer?: FakeAnswer | (() => Promise<FakeAnswer>)) {
+    const bff = installBff(answer ? { '/auth/password/forgot': answer } : {});
+    const app = await openOverDiscovery('/auth/forgot');
+    await screen.findByText('Passwort zurücksetzen');
+    return { bff, app };
+  }
+
+  test('sends the trimmed e-mail, then the form gives way to the notice', async () => {
+    const answer = deferred<FakeAnswer>();
+    const { bff, app } = await forgot(() => answer.promise);
+    expect(screen.getByText(/Gib die E-Mail-Adresse deines Kontos ein\./)).toBeTruthy();
+    type('forgot-email', ' lea@example.org  ');
+    press('forgot-submit');
+    expect(await screen.findByText('Wird gesendet…')).toBeTruthy();
+    press('forgot-submit');
+    await act(async () => answer.resolve(envelope({})));
+
+    expect(await screen.findByText(SENT)).toBeTruthy();
+    expect(bff.bodies('/auth/password/forgot')).toEqual([{ email: 'lea@example.org' }]);
+    expect(screen.queryByTestId('forgot-email')).toBeNull();
+
+    fireEvent.press(screen.getByText('Zurück zur Anmeldung'));
+    expect(await screen.findByText('Willkommen zurück')).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+
+  test('a failure shows the error text and keeps the e-mail for another try', async () => {
+    const { bff } = await forgot(failure(500, 'INTERNAL', 'Versand fehlgeschlagen', 'corr-5'));
+    type('forgot-email', 'lea@example.org');
+    press('forgot-submit');
+    expect(await screen.findByText('Versand fehlgeschlagen [Ref. corr-5]')).toBeTruthy();
+    expect(screen.getByTestId('forgot-email').props.value).toBe('lea@example.org');
+    expect(screen.queryByText(SENT)).toBeNull();
+    expect(screen.getByTestId('forgot-submit')).toBeEnabled();
+    expect(bff.bodies('/auth/password/forgot')).toHaveLength(1);
+  });
+
+  test('"Ich habe bereits einen Reset-Code" opens the reset screen with an empty code', async () => {
+    const { app } = await forgot();
+    fireEvent.press(screen.getByText('Ich habe bereits einen Reset-Code'));
+    expect(await screen.findByText('Neues Passwort festlegen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth/reset');
+    expect(screen.getByTestId('reset-code').props.value).toBe('');
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/auth/forgot'));
+  });
+});
+
+describe('ResetPasswordScreen', () => {
+  async function reset(url = '/auth/reset', answer?: FakeAnswer | (() => Promise<FakeAnswer>)) {
+    const bff = installBff(answer ? { '/auth/password/reset': answer } : {});
+    const app = renderApp(url);
+    await screen.findByText('Neues Passwort festlegen');
+    return { bff, app };
+  }
+
+  test('a link with a token prefills the code', async () => {
+    await reset('/auth/reset?token=R3S-7%2Fab');
+    expect(screen.getByTestId('reset-code').props.value).toBe('R3S-7/ab');
+  });
+
+  test('the mismatch notice appears at once, and not for an empty repetition', async () => {
+    await reset('/auth/reset?token=code-1');
+    type('reset-password', 'neuesPass1');
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+    expect(screen.getByTestId('reset-submit')).toBeDisabled();
+
+    type('reset-repeat', 'n');
+    expect(screen.getByText(MISMATCH)).toBeTruthy();
+    expect(screen.getByTestId('reset-submit')).toBeDisabled();
+
+    type('reset-repeat', 'neuesPass1');
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+    expect(screen.getByTestId('reset-submit')).toBeEnabled();
+  });
+
+  test.each([
+    ['a blank code', '   ', '12345678'],
+    ['a 7-character password', 'code-1', '1234567'],
+  ])('keeps the button disabled with %s', async (_case, code, password) => {
+    await reset();
+    type('reset-code', code);
+    type('reset-password', password);
+    type('reset-repeat', password);
+    expect(screen.getByTestId('reset-submit')).toBeDisabled();
+  });
+
+  test('sends the trimmed code and the password as typed; success does not sign in', async () => {
+    const answer = deferred<FakeAnswer>();
+    const { bff } = await reset('/auth/reset', () => answer.promise);
+    type('reset-code', '  code-1 ');
+    type('reset-password', ' neu Pass ');
+    type('reset-repeat', ' neu Pass ');
+    press('reset-submit');
+    expect(await screen.findByText('Wird gespeichert…')).toBeTruthy();
+    press('reset-submit');
+    await act(async () => answer.resolve(envelope({})));
+
+    expect(await screen.findByText(DONE)).toBeTruthy();
+    expect(bff.bodies('/auth/password/reset')).toEqual([
+      { token: 'code-1', password: ' neu Pass ' },
+    ]);
+    expect(useSessionStore.getState().status).toBe('anonymous');
+    fireEvent.press(screen.getByText('Zur Anmeldung'));
+    expect(await screen.findByText('Willkommen zurück')).toBeTruthy();
+  });
+
+  test('a rejected code shows the error text and keeps the inputs', async () => {
+    await reset(
+      '/auth/reset?token=old',
+      failure(400, 'AUTH_RESET_INVALID', 'Der Code ist ungültig.', 'corr-8'),
+    );
+    type('reset-password', 'neuesPass1');
+    type('reset-repeat', 'neuesPass1');
+    press('reset-submit');
+    expect(await screen.findByText('Der Code ist ungültig. [Ref. corr-8]')).toBeTruthy();
+    expect(screen.getByTestId('reset-code').props.value).toBe('old');
+    expect(screen.queryByText(DONE)).toBeNull();
+  });
+});
