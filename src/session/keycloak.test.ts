@@ -157,3 +157,13 @@ describe('promptLogin', () => {
     expect(login.ready).toBe(true);
   });
 });
+
+test('the completion call runs once and remembers whether this window was a sign-in popup', () => {
+  jest.isolateModules(() => {
+    const { completePendingSignIn } = require('./keycloak') as typeof import('./keycloak');
+    const popup = { ...fake.client, completePendingSignIn: jest.fn(() => true) };
+    expect(completePendingSignIn(popup)).toBe(true);
+    expect(completePendingSignIn(popup)).toBe(true);
+    expect(popup.completePendingSignIn).toHaveBeenCalledTimes(1);
+  });
+});
