@@ -1,0 +1,130 @@
+import type {
+  Address,
+  ConsentSettings,
+  LoyaltyBalance,
+  LoyaltyEntry,
+  OrderHistoryEntry,
+  Profile,
+} from '@/api/records';
+
+import { secureStore } from '../fakes/secureStore';
+import {
+  createFakeTransport,
+  envelope,
+  failure,
+  type FakeAnswer,
+  type RecordedRequest,
+} from '../fakes/transport';
+
+// A BFF stand-in for the account screens: "METHOD /path" below /consumer/v1 → handler.
+
+type Answer = FakeAnswer | Error;
+export type Handler = (req: RecordedRequest, url: URL) => Answer | Promise<Answer>;
+
+export const routeOf = (req: RecordedRequest) =>
+  `${req.method} ${new URL(req.url).pathname.replace(/^\/consumer\/v1/, '')}`;
+
+export const profile = (extra: Partial<Profile> = {}): Profile => ({
+  id: 'c-1',
+  firstName: 'Mia',
+  lastName: 'Muster',
+  email: 'mia@example.test',
+  phone: '+49 30 1234',
+  loyaltyTier: 'SILVER',
+  loyaltyPoints: 875,
+  ...extra,
+});
+
+export const order = (
+  orderId: string,
+  extra: Partial<OrderHistoryEntry> = {},
+): OrderHistoryEntry => ({
+  orderId,
+  venueName: `Venue ${orderId}`,
+  itemCount: 2,
+  status: 'COMPLETED',
+  grandTotalCents: 2350,
+  currency: 'EUR',
+  ...extra,
+});
+
+export const balance = (extra: Partial<LoyaltyBalance> = {}): LoyaltyBalance => ({
+  points: 875,
+  tier: 'SILVER',
+  tierProgress: { current: 'SILVER', next: 'GOLD', thresholdNext: 2000, pointsToNext: 1125 },
+  pointValueCents: 1,
+  redeemableMaxCents: 500,
+  ...extra,
+});
+
+export const entry = (id: string, extra: Partial<LoyaltyEntry> = {}): LoyaltyEntry => ({
+  id,
+  type: 'EARN',
+  points: 50,
+  description: `Bestellung ${id}`,
+  at: new Date(2025, 2, 5, 12, 0).toISOString(),
+  ...extra,
+});
+
+export const address = (id: string, extra: Partial<Address> = {}): Address => ({
+  id,
+  label: `Label ${id}`,
+  street: `Straße ${id}`,
+  zip: '10115',
+  city: 'Berlin',
+  isDefault: false,
+  ...extra,
+});
+
+export const CONSENTS: ConsentSettings = {
+  marketing: false,
+  analytics: true,
+  personalization: false,
+};
+
+/** Everything the signed-in account tab asks for, answered with small defaults. */
+export const ACCOUNT_DEFAULTS: Record<string, Handler> = {
+  'GET /account/profile': () => envelope(profile()),
+  'GET /account/orders': () => envelope([order('o-1')]),
+  'GET /account/reservations': () => envelope([]),
+  'GET /account/consent': () => envelope(CONSENTS),
+  'GET /loyalty/balance': () => envelope(balance()),
+  'GET /loyalty/history': () => envelope([]),
+  'POST /auth/logout': () => envelope(null),
+};
+
+export function installServer(handlers: Record<string, Handler>) {
+  const fake = createFakeTransport((req) => {
+    const handler = handlers[routeOf(req)];
+    return handler ? handler(req, new URL(req.url)) : failure(404, 'NOT_FOUND');
+  });
+  globalThis.fetch = fake.transport as typeof fetch;
+  const to = (route: string) => fake.requests.filter((r) => routeOf(r) === route);
+  const bodyOf = (req: RecordedRequest): unknown =>
+    req.body === undefined ? undefined : JSON.parse(req.body);
+  return { ...fake, to, bodyOf };
+}
+
+export const accountServer = (overrides: Record<string, Handler> = {}) =>
+  installServer({ ...ACCOUNT_DEFAULTS, ...overrides });
+
+export async function signIn(token = 'access-1'): Promise<void> {
+  await secureStore.setItem('kalmora.accessToken', token);
+}
+
+export interface Gate<T> {
+  promise: Promise<T>;
+  open(value: T): void;
+}
+
+export function gate<T = Answer>(): Gate<T> {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+export const queryOf = (req: RecordedRequest) => Object.fromEntries(new URL(req.url).searchParams);
+
+export { envelope, failure };
