@@ -280,6 +280,7 @@ export default function CheckoutScreen() {
       <Section title="Deine Daten">
         <Field
           label="Name"
+          accessibilityLabel="Name"
           placeholder="Max Mustermann"
           value={form.name}
           onChangeText={setField('name')}
@@ -288,6 +289,7 @@ export default function CheckoutScreen() {
         />
         <Field
           label="E-Mail"
+          accessibilityLabel="E-Mail"
           placeholder="max@beispiel.de"
           value={form.email}
           onChangeText={setField('email')}
@@ -298,6 +300,7 @@ export default function CheckoutScreen() {
         />
         <Field
           label="Telefon (optional)"
+          accessibilityLabel="Telefon (optional)"
           placeholder="+49 …"
           value={form.phone}
           onChangeText={setField('phone')}
@@ -310,6 +313,7 @@ export default function CheckoutScreen() {
         <Section title="Lieferadresse">
           <Field
             label="Straße & Hausnummer"
+            accessibilityLabel="Straße & Hausnummer"
             placeholder="Musterstraße 1"
             value={form.street}
             onChangeText={setField('street')}
@@ -320,6 +324,7 @@ export default function CheckoutScreen() {
             <View style={styles.zip}>
               <Field
                 label="PLZ"
+                accessibilityLabel="PLZ"
                 placeholder="10115"
                 value={form.zip}
                 onChangeText={setField('zip')}
@@ -331,6 +336,7 @@ export default function CheckoutScreen() {
             <View style={styles.city}>
               <Field
                 label="Ort"
+                accessibilityLabel="Ort"
                 placeholder="Berlin"
                 value={form.city}
                 onChangeText={setField('city')}
@@ -358,6 +364,7 @@ export default function CheckoutScreen() {
       <Section title="Anmerkung (optional)">
         <Field
           label="Hinweis ans Restaurant"
+          accessibilityLabel="Hinweis ans Restaurant"
           placeholder="z. B. ohne Zwiebeln, bitte klingeln"
           value={form.note}
           onChangeText={setField('note')}

@@ -80,6 +80,7 @@ export function PromoField({
         <View style={styles.field}>
           <Field
             label="Promo-Code"
+            accessibilityLabel="Promo-Code"
             placeholder="SOMMER20"
             value={text}
             onChangeText={handleChange}

@@ -10,11 +10,12 @@ export interface MetaRowProps {
 export function MetaRow({ label, value, highlight = false }: MetaRowProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`meta-${label}`}>
       <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
         {label}
       </Text>
       <Text
+        testID="meta-value"
         variant="bodyMedium"
         style={[styles.value, { color: highlight ? colors.primary : colors.onSurface }]}
       >
