@@ -11,7 +11,7 @@ export interface Answer {
   status: number;
   headers: Headers;
   // Envelope bodies are open JSON; tests read the fields they check.
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
 }
 
@@ -109,7 +109,7 @@ export const TAKEAWAY_ORDER = {
   venueSlug: 'trattoria-da-marco',
   items: [
     { productId: 'trattoria-da-marco-c1-d1', quantity: 2 },
-    { productId: 'trattoria-da-marco-c3-d1', quantity: 1 },
+    { productId: 'trattoria-da-marco-c4-d1', quantity: 1 },
   ],
   type: 'TAKEAWAY',
   fulfillment: { requestedTime: 'ASAP' },

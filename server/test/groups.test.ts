@@ -1,0 +1,103 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { digest } from '../src/ids';
+import { api, rowCount, startTestServer, type TestServer } from './helpers';
+
+describe('group carts', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const open = async () =>
+    (
+      await t.call('POST', api('/carts'), {
+        body: { venueSlug: 'mezze-beirut', type: 'DINE_IN', createdByName: 'Anna' },
+        key: crypto.randomUUID(),
+      })
+    ).body.data;
+
+  it('runs a group from creation to one order, and a second lock returns the same order', async () => {
+    const cart = await open();
+    assert.ok(cart.token.length >= 40);
+    await t.call('POST', api(`/carts/${cart.token}/join`), { body: { name: 'Ben' } });
+    await t.call('POST', api(`/carts/${cart.token}/items`), {
+      body: { productId: 'mezze-beirut-c1-d1', quantity: 2, addedByName: 'Anna' },
+    });
+    await t.call('POST', api(`/carts/${cart.token}/items`), {
+      body: { productId: 'mezze-beirut-c1-d1', addedByName: 'Ben' },
+    });
+    const filled = await t.call('POST', api(`/carts/${cart.token}/items`), {
+      body: { productId: 'mezze-beirut-c1-d3' },
+    });
+    assert.equal(filled.body.data.subtotalCents, 3 * 590 + 650);
+    assert.deepEqual(
+      filled.body.data.participants.map((p: { name: string }) => p.name),
+      ['Anna', 'Ben'],
+    );
+
+    const first = await t.call('POST', api(`/carts/${cart.token}/lock`), {
+      body: { lockedByName: 'Ben' },
+    });
+    assert.equal(first.body.data.locked, true);
+    const orderId = first.body.data.orderId;
+    const second = await t.call('POST', api(`/carts/${cart.token}/lock`), { body: {} });
+    assert.equal(second.body.data.orderId, orderId);
+    const order = (await t.call('GET', api(`/orders/${orderId}`))).body.data;
+    assert.equal(order.payment.required, true);
+    assert.deepEqual(
+      order.items.map((i: { quantity: number }) => i.quantity),
+      [3, 1],
+    );
+
+    const late = await t.call('POST', api(`/carts/${cart.token}/items`), {
+      body: { productId: 'mezze-beirut-c1-d2' },
+    });
+    assert.equal(late.status, 409);
+    assert.equal(late.body.error.code, 'CART_LOCKED');
+  });
+
+  it('leaves an empty cart open on lock, without an order', async () => {
+    const cart = await open();
+    const before = rowCount(t, 'orders');
+    const res = await t.call('POST', api(`/carts/${cart.token}/lock`), { body: {} });
+    assert.equal(res.body.data.locked, false);
+    assert.equal(res.body.data.orderId, undefined);
+    assert.equal(rowCount(t, 'orders'), before);
+  });
+
+  it('does not create a second cart for a replayed create', async () => {
+    const key = crypto.randomUUID();
+    const body = { venueSlug: 'mezze-beirut', type: 'DINE_IN', createdByName: 'Cem' };
+    const a = await t.call('POST', api('/carts'), { body, key });
+    const count = rowCount(t, 'group_carts');
+    const b = await t.call('POST', api('/carts'), { body, key });
+    assert.equal(b.body.data.token, a.body.data.token);
+    assert.equal(rowCount(t, 'group_carts'), count);
+  });
+
+  it('keeps only a digest of the share token and answers unknown tokens with CART_NOT_FOUND', async () => {
+    const cart = await open();
+    assert.equal(rowCount(t, 'group_carts') > 0, true);
+    const stored = t.server.ctx.db
+      .prepare('SELECT token_hash FROM group_carts WHERE token_hash = ?')
+      .get(digest(cart.token));
+    assert.ok(stored);
+    assert.equal(
+      t.server.ctx.db.prepare('SELECT 1 FROM group_carts WHERE token_hash = ?').get(cart.token),
+      undefined,
+    );
+    const res = await t.call('GET', api('/carts/not-a-real-token'));
+    assert.equal(res.status, 404);
+    assert.equal(res.body.error.code, 'CART_NOT_FOUND');
+  });
+
+  it('refuses dishes the venue cannot serve', async () => {
+    const cart = await open();
+    const res = await t.call('POST', api(`/carts/${cart.token}/items`), {
+      body: { productId: 'mezze-beirut-c2-d2' },
+    });
+    assert.equal(res.body.error.code, 'MENU_ITEM_UNAVAILABLE');
+  });
+});

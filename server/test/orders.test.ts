@@ -1,0 +1,266 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createParser } from 'eventsource-parser';
+import {
+  api,
+  rowCount,
+  startTestServer,
+  STEP_MS,
+  TAKEAWAY_ORDER,
+  type TestServer,
+} from './helpers';
+
+const DELIVERY_ORDER = {
+  ...TAKEAWAY_ORDER,
+  type: 'DELIVERY',
+  fulfillment: {
+    requestedTime: 'ASAP',
+    deliveryAddress: { street: 'Kastanienallee 1', zip: '10435', city: 'Berlin' },
+  },
+};
+
+describe('orders', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const place = (body: unknown, key: string = crypto.randomUUID(), token?: string) =>
+    t.call('POST', api('/orders'), { body, key, token });
+
+  it('prices a delivery order on the server with fee, promo and contained VAT', async () => {
+    const res = await place({ ...DELIVERY_ORDER, discountCode: 'SOMMER20' });
+    assert.equal(res.status, 201);
+    const { totals, payment, status, items } = res.body.data;
+    // 2 × 9,90 € + 14,50 € = 34,30 €; 20 % off = 6,86 €; fee 2,49 €.
+    assert.equal(totals.subtotalCents, 3430);
+    assert.equal(totals.discountCents, 686);
+    assert.equal(totals.deliveryFeeCents, 249);
+    assert.equal(totals.grandTotalCents, 3430 - 686 + 249);
+    assert.ok(totals.taxCents > 0 && totals.taxCents < totals.grandTotalCents * 0.2);
+    assert.deepEqual(payment, { required: true, status: 'PENDING' });
+    assert.equal(status, 'PENDING_PAYMENT');
+    assert.deepEqual(
+      items.map((i: { quantity: number; totalPriceCents: number }) => [
+        i.quantity,
+        i.totalPriceCents,
+      ]),
+      [
+        [2, 1980],
+        [1, 1450],
+      ],
+    );
+  });
+
+  it('needs no online payment for dine-in', async () => {
+    const res = await place({ ...TAKEAWAY_ORDER, type: 'DINE_IN' });
+    assert.equal(res.body.data.payment.required, false);
+    assert.equal(res.body.data.status, 'ACCEPTED');
+  });
+
+  const refusals: [string, unknown, number, string][] = [
+    [
+      'a closed venue',
+      {
+        ...TAKEAWAY_ORDER,
+        venueSlug: 'seoul-kitchen',
+        items: [{ productId: 'seoul-kitchen-c1-d1', quantity: 1 }],
+      },
+      409,
+      'VENUE_CLOSED',
+    ],
+    [
+      'an unavailable dish',
+      { ...TAKEAWAY_ORDER, items: [{ productId: 'trattoria-da-marco-c1-d4', quantity: 1 }] },
+      409,
+      'MENU_ITEM_UNAVAILABLE',
+    ],
+    [
+      'a dish of another venue',
+      { ...TAKEAWAY_ORDER, items: [{ productId: 'burger-werk-c1-d1', quantity: 1 }] },
+      409,
+      'MENU_ITEM_UNAVAILABLE',
+    ],
+    [
+      'a delivery below the minimum',
+      { ...DELIVERY_ORDER, items: [{ productId: 'trattoria-da-marco-c2-d1', quantity: 1 }] },
+      422,
+      'ORDER_MIN_NOT_REACHED',
+    ],
+    [
+      'an address outside the area',
+      {
+        ...DELIVERY_ORDER,
+        fulfillment: {
+          deliveryAddress: { street: 'Schloßstraße 1', zip: '12163', city: 'Berlin' },
+        },
+      },
+      422,
+      'ORDER_OUT_OF_DELIVERY_AREA',
+    ],
+    [
+      'a delivery without address',
+      { ...DELIVERY_ORDER, fulfillment: { requestedTime: 'ASAP' } },
+      400,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'a type the venue does not offer',
+      {
+        ...TAKEAWAY_ORDER,
+        venueSlug: 'le-petit-bistro',
+        items: [{ productId: 'le-petit-bistro-c1-d1', quantity: 1 }],
+      },
+      400,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'an expired promo code',
+      { ...TAKEAWAY_ORDER, discountCode: 'WINTER10' },
+      400,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'loyalty points without an account',
+      { ...TAKEAWAY_ORDER, loyaltyRedeemPoints: 10 },
+      400,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'a quantity of zero',
+      { ...TAKEAWAY_ORDER, items: [{ productId: 'trattoria-da-marco-c1-d1', quantity: 0 }] },
+      400,
+      'VALIDATION_FAILED',
+    ],
+  ];
+  for (const [what, body, status, code] of refusals) {
+    it(`refuses ${what} with ${code}`, async () => {
+      const before = rowCount(t, 'orders');
+      const res = await place(body);
+      assert.equal(res.status, status, res.text);
+      assert.equal(res.body.error.code, code);
+      assert.equal(rowCount(t, 'orders'), before);
+    });
+  }
+
+  it('requires an Idempotency-Key for placing an order', async () => {
+    const res = await t.call('POST', api('/orders'), { body: TAKEAWAY_ORDER });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.error.code, 'IDEMPOTENCY_KEY_REQUIRED');
+  });
+
+  it('replays the first answer for a repeated Idempotency-Key and creates nothing new', async () => {
+    const key = crypto.randomUUID();
+    const first = await place(TAKEAWAY_ORDER, key);
+    const count = rowCount(t, 'orders');
+    const again = await place(TAKEAWAY_ORDER, key);
+    assert.equal(again.status, 201);
+    assert.equal(again.body.data.orderId, first.body.data.orderId);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.equal(rowCount(t, 'orders'), count);
+  });
+
+  it('refuses the same key with a different body (422) and forgets keys after a day', async () => {
+    const key = crypto.randomUUID();
+    await place(TAKEAWAY_ORDER, key);
+    const changed = await place({ ...TAKEAWAY_ORDER, note: 'ohne Zwiebeln' }, key);
+    assert.equal(changed.status, 422);
+    assert.equal(changed.body.error.code, 'IDEMPOTENCY_KEY_REUSED');
+    t.clock.advance(24 * 3600_000 + 1);
+    const later = await place({ ...TAKEAWAY_ORDER, note: 'ohne Zwiebeln' }, key);
+    assert.equal(later.status, 201);
+  });
+
+  it('keeps a guest order reachable by id but hides a customer order from others', async () => {
+    const token = await t.signIn();
+    const mine = await place(TAKEAWAY_ORDER, undefined, token);
+    const other = await t.register('other-orders@example.org');
+    const id = mine.body.data.orderId;
+    assert.equal((await t.call('GET', api(`/orders/${id}`), { token })).status, 200);
+    for (const who of [other, undefined]) {
+      const res = await t.call('GET', api(`/orders/${id}/status`), { token: who });
+      assert.equal(res.status, 404);
+      assert.equal(res.body.error.code, 'ORDER_NOT_FOUND');
+    }
+  });
+
+  it('creates a simulated payment intent and settles the order on confirm', async () => {
+    const order = (await place(TAKEAWAY_ORDER)).body.data;
+    const intent = await t.call('POST', api(`/orders/${order.orderId}/payment-intent`), {
+      body: {},
+      key: crypto.randomUUID(),
+    });
+    assert.equal(intent.status, 201);
+    assert.equal(intent.body.data.clientSecret, '');
+    assert.equal(intent.body.data.amountCents, order.totals.grandTotalCents);
+    const confirm = await t.call('POST', api(`/orders/${order.orderId}/confirm`), {
+      body: {},
+      key: crypto.randomUUID(),
+    });
+    assert.equal(confirm.body.data.status, 'PAID');
+    const status = await t.call('GET', api(`/orders/${order.orderId}/status`));
+    assert.equal(status.body.data.status, 'PAID');
+    const second = await t.call('POST', api(`/orders/${order.orderId}/payment-intent`), {
+      body: {},
+      key: crypto.randomUUID(),
+    });
+    assert.equal(second.body.error.code, 'ORDER_ALREADY_PAID');
+  });
+
+  it('pushes every status change on the event stream until COMPLETED, then closes', async () => {
+    const order = (await place(DELIVERY_ORDER)).body.data;
+    const res = await fetch(`${t.url}/consumer/v1/orders/${order.orderId}/events`, {
+      headers: { accept: 'text/event-stream' },
+    });
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+    const statuses: string[] = [];
+    let notify = () => {};
+    const parser = createParser({
+      onEvent(event) {
+        assert.equal(event.event, 'status');
+        const data = JSON.parse(event.data);
+        assert.equal(data.orderId, order.orderId);
+        statuses.push(data.status);
+        notify();
+      },
+    });
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+    const reading = (async () => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        parser.feed(value);
+      }
+    })();
+    const next = (count: number) =>
+      new Promise<void>((resolve) => {
+        notify = () => statuses.length >= count && resolve();
+        notify();
+      });
+    await next(1);
+    await t.call('POST', api(`/orders/${order.orderId}/confirm`), { body: {} });
+    await next(2);
+    for (let n = 3; n <= 7; n++) {
+      t.clock.advance(STEP_MS);
+      await next(n);
+    }
+    await reading;
+    assert.deepEqual(
+      statuses,
+      [
+        'PENDING_PAYMENT',
+        'PAID',
+        'ACCEPTED',
+        'IN_PREPARATION',
+        'READY',
+        'OUT_FOR_DELIVERY',
+        'COMPLETED',
+      ].slice(0, statuses.length),
+    );
+    assert.equal(statuses.at(-1), 'COMPLETED');
+    const full = await t.call('GET', api(`/orders/${order.orderId}`));
+    assert.equal(full.body.data.status, 'COMPLETED');
+  });
+});
