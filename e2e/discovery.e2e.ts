@@ -7,7 +7,7 @@ import { formatCents } from '../src/components/formatCents';
 
 // Discovery, search and the restaurant page against the local BFF with its seed data.
 
-const WEB_DIR = process.env.KALMORA_WEB_DIR ?? path.resolve(__dirname, '../dist');
+const WEB_DIR = path.resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist');
 const BERLIN_MITTE = { latitude: 52.52, longitude: 13.405 };
 const trattoria = VENUES.find((v) => v.slug === 'trattoria-da-marco')!;
 
