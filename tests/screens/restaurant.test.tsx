@@ -122,6 +122,8 @@ describe('loading', () => {
 
     expect(await screen.findByText('Konnte nicht geladen werden')).toBeTruthy();
     expect(screen.getByText('Dieses Restaurant ist gerade nicht erreichbar.')).toBeTruthy();
+    // Without a stack header the way back stays on the error view too.
+    expect(screen.getByLabelText('Zurück')).toBeTruthy();
     expect(server.venueRequests()).toHaveLength(2);
 
     failing = false;

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import type { RestaurantDetail } from '@/api/records';
 import { ratingText } from '@/components/discovery/facts';
 import { Symbol } from '@/components/Symbol';
 
-const SCRIM = 'rgba(0, 0, 0, 0.35)';
+import { BackButton, SCRIM } from './BackButton';
 
 export interface RestaurantHeaderProps {
   detail: RestaurantDetail;
@@ -23,12 +23,6 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
   const picture = detail.images?.[0];
   const cuisines = detail.cuisines ?? [];
   const isOpen = detail.openState?.isOpen === true;
-
-  const goBack = () => {
-    // Opened straight from a link (or a reloaded page) there is nothing to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
 
   return (
     <View style={styles.root}>
@@ -48,15 +42,7 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
         <Text variant="headlineSmall" numberOfLines={2} style={styles.name}>
           {detail.name}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Zurück"
-          onPress={goBack}
-          hitSlop={8}
-          style={[styles.back, { top: top + 8 }]}
-        >
-          <Symbol name="arrow_back" size={24} color="#ffffff" />
-        </Pressable>
+        <BackButton />
       </View>
 
       <View style={styles.info}>
@@ -113,16 +99,6 @@ const styles = StyleSheet.create({
   root: { paddingBottom: 8 },
   hero: { justifyContent: 'flex-end', overflow: 'hidden' },
   name: { color: '#ffffff', fontWeight: '700', paddingHorizontal: 16, paddingBottom: 16 },
-  back: {
-    position: 'absolute',
-    left: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: SCRIM,
-  },
   info: { flexDirection: 'row', gap: 20, paddingHorizontal: 16, paddingTop: 16 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12 },

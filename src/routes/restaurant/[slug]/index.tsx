@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Menu, MenuCategory, MenuItem, RestaurantDetail } from '@/api/records';
+import { BackButton } from '@/components/restaurant/BackButton';
 import { CartMenuRow } from '@/components/restaurant/CartMenuRow';
 import { sortCategories } from '@/components/restaurant/menuOrder';
 import { RestaurantHeader } from '@/components/restaurant/RestaurantHeader';
@@ -105,6 +106,7 @@ export default function RestaurantScreen() {
       <>
         <Stack.Screen options={hideHeader} />
         <StateView variant="loading" title="Restaurant wird geladen…" />
+        <BackButton />
       </>
     );
   }
@@ -118,6 +120,7 @@ export default function RestaurantScreen() {
           message="Dieses Restaurant ist gerade nicht erreichbar."
           onRetry={retry}
         />
+        <BackButton />
       </>
     );
   }
