@@ -462,6 +462,21 @@ describe('paying', () => {
     expect(app.getPathname()).toBe('/');
   });
 
+  test('the payment title names the amount of the intent, which may hold fees beyond the cart', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    bff.setOverride((path) =>
+      path === '/orders/o-1/payment-intent'
+        ? envelope({ clientSecret: '', publishableKey: '', amountCents: 1149, currency: 'EUR' })
+        : undefined,
+    );
+    await open();
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Zahlung · 11,49 €')).toBeTruthy();
+    expect(within(screen.getByTestId('cart-summary')).getByText('9,00 €')).toBeTruthy();
+  });
+
   test('a failed payment intent still offers the simulated payment; a failed confirm still opens the order', async () => {
     const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
     joinAs('Anna');

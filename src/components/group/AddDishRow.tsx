@@ -42,7 +42,6 @@ export const AddDishRow = memo(function AddDishRow({
         onPress={() => onAdd(dish)}
         accessibilityRole="button"
         accessibilityLabel={`${dish.name} hinzufügen`}
-        borderless
       >
         <View style={styles.row}>
           <View style={styles.text}>

@@ -59,6 +59,7 @@ export function GroupJoinView({
       ) : null}
       <Field
         label="Dein Name"
+        accessibilityLabel="Dein Name"
         placeholder="Max"
         value={name}
         onChangeText={onChangeName}

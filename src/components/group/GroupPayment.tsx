@@ -74,6 +74,11 @@ export function GroupPayment({
   };
 
   const total = formatCents(grandTotalCents, currency);
+  // The server may add fees when it turns the cart into an order: the title names what is charged.
+  const charged =
+    intent && Number.isInteger(intent.amountCents) && intent.amountCents > 0
+      ? formatCents(intent.amountCents, intent.currency || currency)
+      : total;
 
   return (
     <ScrollView
@@ -91,7 +96,7 @@ export function GroupPayment({
         </Card.Content>
       </Card>
       <Card mode="outlined">
-        <Card.Title title={`Zahlung · ${total}`} titleVariant="titleMedium" />
+        <Card.Title title={`Zahlung · ${charged}`} titleVariant="titleMedium" />
         <Card.Content style={styles.payment}>
           {preparing ? (
             <View style={styles.preparing}>

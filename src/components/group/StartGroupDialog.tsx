@@ -76,6 +76,7 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
           </Text>
           <Field
             label="Dein Name"
+            accessibilityLabel="Dein Name"
             placeholder="Max"
             value={name}
             onChangeText={setName}

@@ -1,0 +1,112 @@
+import { expect, test as base, type Browser, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+
+import { startServer, type RunningServer } from '../server/src/server';
+
+// Two guests order together against the local BFF serving the web build: A starts a group
+// from a filled cart, B joins by the link and adds a dish, B locks and pays, A sees the lock.
+
+const test = base.extend<object, { bff: RunningServer }>({
+  bff: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
+        seedDemoData: true,
+        orderStepMs: 60_000,
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+const VENUE = 'trattoria-da-marco';
+const SHOTS = process.env.E2E_SCREENSHOT_DIR;
+
+async function guest(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 860 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  return context.newPage();
+}
+
+async function addFromMenu(page: Page, dish: string) {
+  const row = page.getByTestId(/^menu-row-/).filter({ hasText: dish });
+  await row
+    .getByRole('button', { name: /Hinzufügen|Mehr/ })
+    .first()
+    .click();
+}
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: resolve(SHOTS, `${name}.png`), fullPage: false });
+}
+
+test('two guests share a group cart, one locks and pays, the other sees the lock', async ({
+  browser,
+  bff,
+}) => {
+  const a = await guest(browser, bff.url);
+  const b = await guest(browser, bff.url);
+
+  // Guest A fills a cart and starts the group.
+  await a.goto(`/restaurant/${VENUE}`);
+  await addFromMenu(a, 'Margherita');
+  await addFromMenu(a, 'Margherita');
+  await addFromMenu(a, 'Bruschetta');
+  await a.goto('/warenkorb');
+  await a.getByText('Gruppe starten & teilen').click();
+  await a.getByLabel('Dein Name').fill('  Anna ');
+  await a.getByRole('button', { name: 'Starten & teilen', exact: true }).click();
+  await expect(a).toHaveURL(/\/gruppe\/[^/]+$/);
+  await expect(a.getByText('Link teilen')).toBeVisible();
+  await expect(a.getByText('2× Margherita')).toBeVisible();
+  await expect(a.getByText('1× Bruschetta')).toBeVisible();
+
+  // Without a browser share sheet the invitation went to the clipboard, and A was told.
+  await expect(a.getByText('Der Link wurde in die Zwischenablage kopiert.')).toBeVisible();
+  const invite = await a.evaluate(() => navigator.clipboard.readText());
+  const link = /^Bestell mit uns bei Trattoria da Marco: (\S+)$/.exec(invite)?.[1];
+  expect(link).toBeTruthy();
+  expect(new URL(link!).pathname).toBe(new URL(a.url()).pathname);
+
+  // Guest B opens the link, sees who is in and joins.
+  await b.goto(link!);
+  await expect(b.getByText('Schon dabei')).toBeVisible();
+  await expect(b.getByText('Anna', { exact: true })).toBeVisible();
+  await shot(b, 'group-join');
+  await b.getByLabel('Dein Name').fill('Ben');
+  await b.getByRole('button', { name: 'Beitreten', exact: true }).click();
+  await expect(b.getByText('Etwas hinzufügen')).toBeVisible();
+  await b
+    .getByRole('button', { name: 'Tiramisu hinzufügen' })
+    .or(b.getByRole('button', { name: 'Diavola hinzufügen' }))
+    .first()
+    .click();
+  await expect(b.getByText(/^1× (Tiramisu|Diavola)$/)).toBeVisible();
+  await shot(b, 'group-main');
+
+  // A sees B's dish with the next reload.
+  await expect(a.getByText(/^1× (Tiramisu|Diavola)$/)).toBeVisible({ timeout: 7_000 });
+  await expect(a.getByText('2 Teilnehmer', { exact: false })).toBeVisible();
+
+  // B locks and pays with the simulated payment, and lands on the confirmation.
+  await b.getByRole('button', { name: /^Sperren & bezahlen · / }).click();
+  await expect(b.getByText('Demo: Zahlung simulieren')).toBeVisible();
+  await shot(b, 'group-payment');
+  await b.getByRole('button', { name: 'Demo: Zahlung simulieren' }).click();
+  await expect(b).toHaveURL(/\/bestellung\/[^/]+$/);
+
+  // A sees the lock within a reload and can go on to pay.
+  await expect(
+    a.getByText('Die Bestellung ist gesperrt und kann nicht mehr geändert werden.'),
+  ).toBeVisible({ timeout: 7_000 });
+  await expect(a.getByRole('button', { name: /^Weiter zur Zahlung · / })).toBeEnabled();
+  await expect(a.getByText('Etwas hinzufügen')).toHaveCount(0);
+});
