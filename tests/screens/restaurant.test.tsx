@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import type { Menu } from '@/api/records';
 import { formatCents } from '@/components/formatCents';
@@ -130,6 +131,28 @@ describe('loading', () => {
     fireEvent.press(screen.getByText('Erneut versuchen'));
     expect(await screen.findByText('Margherita')).toBeTruthy();
     expect(server.venueRequests()).toHaveLength(4);
+  });
+});
+
+describe('slug change', () => {
+  test('a new slug loads again, and the late answer for the old one is dropped', async () => {
+    const slowDetail = deferred<FakeAnswer>();
+    installBff({
+      '/restaurants/alt': () => slowDetail.promise,
+      '/restaurants/alt/menu': () => envelope(PASTA_MENU),
+      '/restaurants/neu': () => envelope(detail('neu', { name: 'Neues Lokal' })),
+      '/restaurants/neu/menu': () => envelope(PASTA_MENU),
+      '/discovery/feed': () => envelope([]),
+    });
+    renderApp('/restaurant/alt');
+    expect(await screen.findByText('Restaurant wird geladen…')).toBeTruthy();
+
+    await act(async () => router.setParams({ slug: 'neu' }));
+    expect(await screen.findByText('Neues Lokal')).toBeTruthy();
+
+    await act(async () => slowDetail.resolve(envelope(detail('alt', { name: 'Altes Lokal' }))));
+    expect(screen.queryByText('Altes Lokal')).toBeNull();
+    expect(screen.getByText('Neues Lokal')).toBeTruthy();
   });
 });
 
