@@ -1,0 +1,83 @@
+import { StyleSheet, View } from 'react-native';
+import { Button as KitButton, Card, Divider, List, useTheme } from 'react-native-paper';
+
+import type { Address } from '@/api/records';
+import { Symbol } from '@/components/Symbol';
+
+export interface AddressCardProps {
+  addresses: Address[];
+  /** The address whose action runs; while set, every action button is disabled. */
+  busyId: string | null;
+  onSetDefault(address: Address): void;
+  onDelete(address: Address): void;
+}
+
+export function AddressCard({ addresses, busyId, onSetDefault, onDelete }: AddressCardProps) {
+  const { colors } = useTheme();
+  const anyBusy = busyId !== null;
+  return (
+    <Card mode="outlined" style={{ backgroundColor: colors.surface }}>
+      {addresses.map((address, index) => {
+        const busy = busyId === address.id;
+        return (
+          <View key={address.id} testID={`address-${address.id}`}>
+            {index === 0 ? null : <Divider />}
+            <List.Item
+              title={address.isDefault ? `${address.label} · Standard` : address.label}
+              titleNumberOfLines={1}
+              description={`${address.street}, ${address.zip} ${address.city}`}
+              descriptionNumberOfLines={2}
+              titleStyle={{ color: colors.onSurface }}
+              descriptionStyle={{ color: colors.onSurfaceVariant }}
+              left={({ style }) => (
+                <View style={[style, styles.icon]}>
+                  {address.isDefault ? (
+                    <Symbol name="home_pin" size={24} filled color={colors.primary} />
+                  ) : (
+                    <Symbol name="location_on" size={24} color={colors.onSurfaceVariant} />
+                  )}
+                </View>
+              )}
+            />
+            <View style={styles.actions}>
+              {address.isDefault ? null : (
+                <KitButton
+                  mode="outlined"
+                  compact
+                  loading={busy}
+                  disabled={anyBusy}
+                  accessibilityState={{ disabled: anyBusy, busy }}
+                  onPress={() => onSetDefault(address)}
+                >
+                  Als Standard
+                </KitButton>
+              )}
+              <KitButton
+                mode="outlined"
+                compact
+                textColor={colors.error}
+                loading={busy}
+                disabled={anyBusy}
+                accessibilityState={{ disabled: anyBusy, busy }}
+                onPress={() => onDelete(address)}
+              >
+                Löschen
+              </KitButton>
+            </View>
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { justifyContent: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+});
