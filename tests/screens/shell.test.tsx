@@ -177,7 +177,12 @@ describe('routes', () => {
     ['/konto/adressen', 'Lieferadressen'],
   ])('%s opens with the header "%s"', async (url, title) => {
     const app = renderApp(url);
-    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+    // The stack header's title reaches the native header configuration, not a text node.
+    await waitFor(() =>
+      expect(screen.UNSAFE_queryAllByProps({ title }).map((node) => node.type)).toContain(
+        'RNSScreenStackHeaderConfig',
+      ),
+    );
     expect(app.getPathname()).toBe(url.split('?')[0]);
   });
 });
