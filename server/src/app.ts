@@ -26,6 +26,7 @@ import { registerCarts } from './routes/carts';
 import { registerReservations } from './routes/reservations';
 import { registerMisc } from './routes/misc';
 import { registerDev } from './routes/dev';
+import { registerIdentity } from './routes/identity';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -172,6 +173,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   registerCarts(app, ctx);
   registerReservations(app, ctx);
   registerMisc(app, ctx);
+  registerIdentity(app, ctx);
   if (config.devRoutes) registerDev(app, ctx);
 
   if (index && config.distDir) {
