@@ -397,4 +397,42 @@ describe('subscribeOrderEvents', () => {
     fake.last().push('');
     expect(onStatus).toHaveBeenCalledTimes(1);
   });
+
+  test('any delivery pattern of mixed line ends gives the events of one whole delivery', async () => {
+    const piece = fc.constantFrom(
+      'data: {"orderId":"o1","status":"PAID"}',
+      'data: {"orderId":"o1",',
+      'data: "status":"READY"}',
+      'event: x',
+      ': ping',
+      '\n',
+      '\r',
+      '\r\n',
+    );
+    const statuses = async (chunks: string[]) => {
+      const { fake, subscribe, handlers, onStatus } = setup();
+      subscribe('o1', handlers);
+      await flush();
+      for (const chunk of chunks) fake.last().push(chunk);
+      fake.last().complete(200);
+      return onStatus.mock.calls.map((c) => c[0].status);
+    };
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(piece, { maxLength: 24 }),
+        fc.array(fc.integer({ min: 1, max: 6 }), { minLength: 1, maxLength: 12 }),
+        async (pieces, sizes) => {
+          const text = pieces.join('');
+          // Small deliveries of the given sizes, repeated until the text is used up.
+          const chunks: string[] = [];
+          for (let at = 0, i = 0; at < text.length; i++) {
+            const size = sizes[i % sizes.length];
+            chunks.push(text.slice(at, at + size));
+            at += size;
+          }
+          expect(await statuses(chunks)).toEqual(await statuses([text]));
+        },
+      ),
+    );
+  });
 });

@@ -62,6 +62,15 @@ export function parseSseChunk(text: string, final = false): { frames: SseFrame[]
   return { frames, rest };
 }
 
+/**
+ * Whether text holds a blank line once its line ends are read. Given the last two characters of
+ * the remainder and the new text, it tells whether the new text can complete a frame.
+ */
+function mayEndFrame(text: string): boolean {
+  if (!text.includes('\n') && !text.includes('\r')) return false;
+  return text.replace(/\r\n/g, '\n').replace(/\r/g, '\n').includes('\n\n');
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -120,6 +129,8 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
     let finished = false;
     let processed = 0;
     let remainder = '';
+    // The last two characters of the remainder.
+    let tail = '';
     let request: StreamHandle | undefined;
 
     const abort = () => {
@@ -141,8 +152,18 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
       if (finished || body.length <= processed) return;
       const fresh = body.slice(processed);
       processed = body.length;
+      // Text that cannot finish a frame is only kept: parsing the growing remainder on every
+      // delivery made a long frame arriving in many pieces cost its length squared. The tail is
+      // held apart because slicing the joined remainder would copy all of it each time.
+      const window = tail + fresh;
+      tail = window.slice(-2);
+      if (!mayEndFrame(window)) {
+        remainder += fresh;
+        return;
+      }
       const parsed = parseSseChunk(remainder + fresh);
       remainder = parsed.rest;
+      tail = remainder.slice(-2);
       deliver(parsed.frames);
     };
 
