@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Chip, useTheme } from 'react-native-paper';
 
 export interface Choice<T> {
   value: T;
@@ -22,6 +22,13 @@ export function ChoiceChips<T extends string | number>({
   scroll = false,
   testID,
 }: ChoiceChipsProps<T>) {
+  const { colors } = useTheme();
+  // An outlined chip looks the same selected or not once its check mark is off: the selected
+  // one takes the filled container colours instead.
+  const selectedStyle = {
+    backgroundColor: colors.secondaryContainer,
+    borderColor: colors.secondaryContainer,
+  };
   const chips = choices.map((choice) => {
     const isSelected = choice.value === selected;
     return (
@@ -30,6 +37,8 @@ export function ChoiceChips<T extends string | number>({
         mode="outlined"
         selected={isSelected}
         showSelectedCheck={false}
+        style={isSelected ? selectedStyle : undefined}
+        textStyle={isSelected ? { color: colors.onSecondaryContainer } : undefined}
         onPress={() => onSelect(choice.value)}
       >
         {choice.label}

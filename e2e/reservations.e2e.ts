@@ -1,0 +1,194 @@
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+import { resolve } from 'node:path';
+
+import { startServer, type RunningServer } from '../server/src/server';
+
+// A guest without an account books a table, finds it on the account tab after a reload and
+// cancels it there; a slot taken meanwhile keeps the guest's choice. The browser runs in the
+// venue's zone, as a guest in Berlin would.
+
+const test = base.extend<object, { bff: RunningServer }>({
+  bff: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
+        seedDemoData: true,
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE', viewport: { width: 412, height: 860 } });
+
+const VENUE = 'trattoria-da-marco';
+const API = '/consumer/v1';
+
+const BERLIN_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Berlin',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+const BERLIN_SHOWN = new Intl.DateTimeFormat('de-DE', {
+  timeZone: 'Europe/Berlin',
+  weekday: 'short',
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** Tomorrow's date in Berlin, YYYY-MM-DD. */
+function berlinTomorrow(): string {
+  const [y, m, d] = BERLIN_DAY.format(new Date()).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + 1, 12)).toISOString().slice(0, 10);
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  await info.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Chooses tomorrow and the first offered time; gives that time. */
+async function chooseTomorrow(page: Page): Promise<string> {
+  const asked = page.waitForResponse(
+    (r) =>
+      r.url().includes(`${API}/reservations/availability`) && r.url().includes(berlinTomorrow()),
+  );
+  await page.getByRole('button', { name: 'Morgen', exact: true }).click();
+  await asked;
+  const firstTime = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+  await expect(firstTime).toBeVisible();
+  const time = (await firstTime.textContent())!.trim();
+  await firstTime.click();
+  return time;
+}
+
+async function fillGuest(page: Page) {
+  await page.getByLabel('Name').fill('  Erika Muster ');
+  await page.getByLabel('E-Mail').fill('erika@example.com');
+}
+
+test('a guest books a table for tomorrow and cancels it from the account tab', async ({
+  page,
+  bff,
+}, info) => {
+  await page.goto(`${bff.url}/restaurant/${VENUE}`);
+  await page.getByText('Tisch reservieren', { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/restaurant/${VENUE}/reservieren$`));
+  await expect(page.getByRole('button', { name: 'Heute', exact: true })).toBeVisible();
+
+  const time = await chooseTomorrow(page);
+  await fillGuest(page);
+  await shot(page, info, '1-form');
+
+  const booked = page.waitForResponse(
+    (r) => r.url().endsWith(`${API}/reservations`) && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Reservieren', exact: true }).click();
+  const answer = await booked;
+  expect(answer.status()).toBe(201);
+  const sent = answer.request().postDataJSON();
+  const { data } = await answer.json();
+
+  // The booked instant is tomorrow at the chosen time, Berlin time, sent in UTC.
+  expect(sent.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/);
+  expect(BERLIN_DAY.format(new Date(sent.date))).toBe(berlinTomorrow());
+  expect(BERLIN_SHOWN.format(new Date(sent.date)).endsWith(time)).toBe(true);
+  expect(sent.guest).toEqual({ name: 'Erika Muster', email: 'erika@example.com' });
+
+  await expect(page.getByText('Reservierung bestätigt')).toBeVisible();
+  await expect(page.getByText(data.confirmationCode, { exact: true })).toBeVisible();
+  await expect(page.getByText(BERLIN_SHOWN.format(new Date(data.date)))).toBeVisible();
+  await shot(page, info, '2-booked');
+
+  await page.goto(`${bff.url}/konto`);
+  await page.reload();
+  await expect(page.getByText('Melde dich an')).toBeVisible();
+  await expect(page.getByText('Meine Reservierungen')).toBeVisible();
+  const row = page.getByText(new RegExp(`Bestätigt · Code ${data.confirmationCode}$`));
+  await expect(row).toBeVisible();
+  await expect(page.getByText('Trattoria da Marco')).toBeVisible();
+  await shot(page, info, '3-account');
+
+  await page.getByRole('button', { name: 'Stornieren' }).click();
+  // The kit's dialog carries no dialog role on the web: find the box holding text and buttons.
+  const question = page.getByText(
+    /^Möchtest du deine Reservierung bei Trattoria da Marco \(.+\) wirklich stornieren\?$/,
+  );
+  await expect(question).toBeVisible();
+  await expect(page.getByText('Reservierung stornieren', { exact: true })).toBeVisible();
+  const dialog = page
+    .locator('div')
+    .filter({ has: question })
+    .filter({ has: page.getByRole('button', { name: 'Behalten' }) })
+    .last();
+  await shot(page, info, '4-dialog');
+  await dialog.getByRole('button', { name: 'Stornieren' }).click();
+
+  await expect(
+    page.getByText(new RegExp(`Storniert · Code ${data.confirmationCode}$`)),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Stornieren' })).toHaveCount(0);
+  await shot(page, info, '5-cancelled');
+
+  // The server agrees, and the device keeps the new status across a reload.
+  const lookup = await page.request.get(`${bff.url}${API}/reservations/${data.manageToken}`);
+  expect((await lookup.json()).data.status).toBe('CANCELLED');
+  await page.reload();
+  await expect(
+    page.getByText(new RegExp(`Storniert · Code ${data.confirmationCode}$`)),
+  ).toBeVisible();
+});
+
+test('a slot taken meanwhile shows its text and keeps the chosen time', async ({
+  page,
+  bff,
+}, info) => {
+  await page.goto(`${bff.url}/restaurant/${VENUE}/reservieren`);
+  const time = await chooseTomorrow(page);
+  await fillGuest(page);
+
+  // Another guest takes the same table before this one presses the button.
+  const instant = await page.evaluate(
+    ([day, hhmm]) => {
+      const [y, m, d] = day.split('-').map(Number);
+      const [hh, mm] = hhmm.split(':').map(Number);
+      return new Date(y, m - 1, d, hh, mm, 0, 0).toISOString();
+    },
+    [berlinTomorrow(), time] as const,
+  );
+  const other = await page.request.post(`${bff.url}${API}/reservations`, {
+    data: {
+      venueSlug: VENUE,
+      date: instant,
+      partySize: 2,
+      guest: { name: 'Max Mustermann', email: 'max@example.com' },
+    },
+  });
+  expect(other.status()).toBe(201);
+
+  await page.getByRole('button', { name: 'Reservieren', exact: true }).click();
+  await expect(
+    page.getByText('Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.'),
+  ).toBeVisible();
+  await expect(page.getByLabel('Name')).toHaveValue('  Erika Muster ');
+  await shot(page, info, '6-slot-taken');
+
+  // The taken time is still the chosen one: pressing again asks for the very same instant.
+  const again = page.waitForResponse(
+    (r) => r.url().endsWith(`${API}/reservations`) && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Reservieren', exact: true }).click();
+  const retry = await again;
+  expect(retry.status()).toBe(409);
+  expect(retry.request().postDataJSON().date).toBe(instant);
+});
