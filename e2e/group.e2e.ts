@@ -45,7 +45,10 @@ async function addFromMenu(page: Page, dish: string) {
 }
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: resolve(SHOTS, `${name}.png`), fullPage: false });
+  if (!SHOTS) return;
+  // Only for the picture: lets the kit's label and ripple animations come to rest.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: resolve(SHOTS, `${name}.png`), fullPage: false });
 }
 
 test('two guests share a group cart, one locks and pays, the other sees the lock', async ({
@@ -63,6 +66,7 @@ test('two guests share a group cart, one locks and pays, the other sees the lock
   await a.goto('/warenkorb');
   await a.getByText('Gruppe starten & teilen').click();
   await a.getByLabel('Dein Name').fill('  Anna ');
+  await shot(a, 'group-start-dialog');
   await a.getByRole('button', { name: 'Starten & teilen', exact: true }).click();
   await expect(a).toHaveURL(/\/gruppe\/[^/]+$/);
   await expect(a.getByText('Link teilen')).toBeVisible();
@@ -109,4 +113,5 @@ test('two guests share a group cart, one locks and pays, the other sees the lock
   ).toBeVisible({ timeout: 7_000 });
   await expect(a.getByRole('button', { name: /^Weiter zur Zahlung · / })).toBeEnabled();
   await expect(a.getByText('Etwas hinzufügen')).toHaveCount(0);
+  await shot(a, 'group-locked');
 });
