@@ -228,7 +228,6 @@ export default function CheckoutScreen() {
       {`Bestellung bei ${venueName}`}
     </Text>
   ) : null;
-  const cardStyle = { backgroundColor: colors.surface };
 
   if (step === 'payment' && order) {
     const totals = order.totals;
@@ -238,7 +237,7 @@ export default function CheckoutScreen() {
         contentContainerStyle={styles.column}
       >
         {venueLine}
-        <Card mode="contained" style={cardStyle}>
+        <Card mode="outlined">
           <Card.Content>
             <CartSummary
               subtotalCents={totals.subtotalCents}
@@ -247,7 +246,7 @@ export default function CheckoutScreen() {
             />
           </Card.Content>
         </Card>
-        <Card mode="contained" style={cardStyle}>
+        <Card mode="outlined">
           <Card.Content style={styles.cardContent}>
             <Text variant="titleMedium" style={{ color: colors.onSurface }}>
               {`Zahlung · ${formatCents(totals.grandTotalCents, totals.currency)}`}
@@ -380,7 +379,7 @@ export default function CheckoutScreen() {
         />
       </Section>
       <LoyaltyRedeem subtotalCents={subtotal} currency={currency} onRedeem={onRedeem} />
-      <Card mode="contained" style={cardStyle}>
+      <Card mode="outlined">
         <Card.Content>
           <CartSummary subtotalCents={subtotal} currency={currency} />
         </Card.Content>

@@ -65,7 +65,7 @@ export default function CartScreen() {
             {`Bestellung bei ${venueName}`}
           </Text>
         ) : null}
-        <Card mode="contained" style={{ backgroundColor: colors.surface }}>
+        <Card mode="outlined">
           {items.map((line, index) => (
             <View key={line.productId}>
               {index > 0 ? <Divider /> : null}
@@ -73,7 +73,7 @@ export default function CartScreen() {
             </View>
           ))}
         </Card>
-        <Card mode="contained" style={{ backgroundColor: colors.surface }}>
+        <Card mode="outlined">
           <Card.Content>
             <CartSummary subtotalCents={subtotal} currency={currency} />
           </Card.Content>

@@ -41,14 +41,13 @@ export default function OrderConfirmationScreen() {
 
   const status = liveStatus ?? order.status;
   const currency = order.totals.currency;
-  const cardStyle = { backgroundColor: colors.surface };
 
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.column}
     >
-      <Card mode="contained" style={cardStyle}>
+      <Card mode="outlined">
         <Card.Content style={styles.trackerCard}>
           <Text variant="labelMedium" style={[styles.caps, { color: colors.onSurfaceVariant }]}>
             Bestellstatus
@@ -75,7 +74,7 @@ export default function OrderConfirmationScreen() {
         ) : null}
       </View>
 
-      <Card mode="contained" style={cardStyle}>
+      <Card mode="outlined">
         <Card.Content>
           <MetaRow label="Restaurant" value={order.venueName} />
           <Divider />
@@ -85,7 +84,7 @@ export default function OrderConfirmationScreen() {
         </Card.Content>
       </Card>
 
-      <Card mode="contained" style={cardStyle}>
+      <Card mode="outlined">
         <Card.Content>
           {order.items.map((item, index) => (
             <View key={item.id}>
@@ -106,7 +105,7 @@ export default function OrderConfirmationScreen() {
         </Card.Content>
       </Card>
 
-      <Card mode="contained" style={cardStyle}>
+      <Card mode="outlined">
         <Card.Content>
           <CartSummary
             subtotalCents={order.totals.subtotalCents}
