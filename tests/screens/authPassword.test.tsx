@@ -148,3 +148,27 @@ describe('ResetPasswordScreen', () => {
     expect(screen.queryByText(DONE)).toBeNull();
   });
 });
+
+test('after a reset, signing in closes every sign-in screen and returns to the opener', async () => {
+  installBff();
+  const app = await openOverDiscovery('/auth/login');
+  fireEvent.press(await screen.findByText('Passwort vergessen?'));
+  fireEvent.press(await screen.findByText('Ich habe bereits einen Reset-Code'));
+  await screen.findByText('Neues Passwort festlegen');
+  type('reset-code', 'code-1');
+  type('reset-password', 'neuesPass1');
+  type('reset-repeat', 'neuesPass1');
+  press('reset-submit');
+  fireEvent.press(await screen.findByText('Zur Anmeldung'));
+  await waitFor(() => expect(app.getPathname()).toBe('/auth/login'));
+
+  const [email] = screen.getAllByTestId('login-email').slice(-1);
+  const [password] = screen.getAllByTestId('login-password').slice(-1);
+  fireEvent.changeText(email, 'lea@example.org');
+  fireEvent.changeText(password, 'neuesPass1');
+  fireEvent.press(screen.getAllByTestId('login-submit').at(-1)!);
+  await waitFor(() => expect(app.getPathname()).toBe('/'));
+  expect(screen.queryByText('Willkommen zurück')).toBeNull();
+  expect(screen.queryByText('Passwort zurücksetzen')).toBeNull();
+  expect(useSessionStore.getState().status).toBe('authenticated');
+});

@@ -2,12 +2,15 @@ import { Field, type FieldProps } from '@/components/Field';
 
 type Props = Omit<FieldProps, 'label'> & { label?: string };
 
+// The kit's floating label is not tied to the input on the web, so each field names itself.
+
 export const SAMPLE_EMAIL = 'name@beispiel.de';
 
 export function EmailField({ label = 'E-Mail', ...rest }: Props) {
   return (
     <Field
       label={label}
+      accessibilityLabel={label}
       placeholder={SAMPLE_EMAIL}
       keyboardType="email-address"
       autoCapitalize="none"
@@ -27,6 +30,7 @@ export function PasswordField({
   return (
     <Field
       label={label}
+      accessibilityLabel={label}
       placeholder="••••••••"
       secureTextEntry
       autoCapitalize="none"

@@ -1,14 +1,33 @@
-import { useRouter, type Href } from 'expo-router';
+import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 // Navigation shared by the sign-in screens, and a guard that drops answers after they closed.
 
+interface StackState {
+  routes: { name: string }[];
+}
+
+/** How many sign-in screens lie on top of the stack (login, forgot, reset, login, ...). */
+export function authScreensOnTop(state: StackState | undefined): number {
+  const routes = state?.routes ?? [];
+  let count = 0;
+  for (let i = routes.length - 1; i >= 0 && routes[i].name.startsWith('auth/'); i -= 1) count += 1;
+  return count;
+}
+
 export function useAuthNavigation() {
   const router = useRouter();
+  const navigation = useNavigation();
   return {
-    /** Closes the modal; opened straight from a link, there is no opener, so the account tab. */
+    /**
+     * Back to the screen that opened the sign-in, past every sign-in screen opened on the way
+     * (login, forgotten password, reset, login again). Opened straight from a link there is no
+     * opener, so the account tab.
+     */
     done() {
-      if (router.canGoBack()) router.back();
+      const onTop = authScreensOnTop(navigation.getState() as StackState | undefined);
+      const routes = (navigation.getState() as StackState | undefined)?.routes.length ?? 0;
+      if (onTop > 0 && onTop < routes) router.dismiss(onTop);
       else router.replace('/konto');
     },
     replace: (href: Href) => router.replace(href),

@@ -68,6 +68,7 @@ export default function RegisterScreen() {
         <View style={styles.name}>
           <Field
             label="Vorname"
+            accessibilityLabel="Vorname"
             placeholder="Max"
             value={firstName}
             onChangeText={setFirstName}
@@ -79,6 +80,7 @@ export default function RegisterScreen() {
         <View style={styles.name}>
           <Field
             label="Nachname"
+            accessibilityLabel="Nachname"
             placeholder="Mustermann"
             value={lastName}
             onChangeText={setLastName}
