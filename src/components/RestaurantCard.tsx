@@ -34,7 +34,13 @@ function RestaurantCardView({ restaurant }: { restaurant: RestaurantSummary }) {
   const { etaMinutes, distanceMeters } = restaurant;
 
   return (
-    <Card mode="elevated" onPress={open} accessibilityRole="button" style={styles.card}>
+    <Card
+      mode="elevated"
+      onPress={open}
+      accessibilityRole="button"
+      style={styles.card}
+      testID="restaurant-card"
+    >
       <Card.Cover source={{ uri: restaurant.heroImageUrl }} style={styles.cover} />
       <View style={styles.body}>
         <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
