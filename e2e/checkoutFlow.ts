@@ -16,7 +16,7 @@ export const test = base.extend<{}, { bff: RunningServer }>({
         host: '127.0.0.1',
         distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
         seedDemoData: true,
-        orderStepMs: 1500,
+        orderStepMs: 400,
       });
       await provide(server);
       await server.close();
