@@ -156,6 +156,12 @@ export async function startIdentityProvider(
       },
     ],
     pkce: { methods: ['S256'], required: () => true },
+    // The web build exchanges its code from the page's origin; the library allows no origin
+    // unless told, so allow exactly the origins of the client's own web redirects.
+    clientBasedCORS: (_ctx: unknown, requestOrigin: string, client: { redirectUris?: string[] }) =>
+      (client.redirectUris ?? []).some(
+        (uri) => /^https?:/.test(uri) && new URL(uri).origin === requestOrigin,
+      ),
     scopes: ['openid', 'offline_access', 'profile', 'email'],
     claims: {
       openid: ['sub'],
