@@ -181,3 +181,46 @@ test('the reset link from the mail opens the reset screen with the code filled i
   await page.goto(`${bff.url}/auth/reset?token=ABC-123`);
   await expect(byTestId(page, 'reset-code')).toHaveValue('ABC-123');
 });
+
+test('single sign-on through the development identity provider in a popup', async ({
+  page,
+  request,
+  bff,
+}) => {
+  const account = await registerThroughApi(request, bff.url);
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  const sso = byTestId(page, 'login-sso');
+  // Enabled once the realm's discovery document has loaded.
+  await expect(sso).toBeEnabled();
+
+  const popupOpened = page.waitForEvent('popup');
+  await sso.click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Kalmora-Konto' })).toBeVisible();
+  const authorize = new URL(popup.url());
+  expect(authorize.pathname).toMatch(/^\/realms\/kalmora\//);
+
+  await popup.locator('#email').fill(account.email);
+  await popup.locator('#password').fill('falsch-falsch');
+  await popup.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(popup.getByRole('alert')).toHaveText('E-Mail oder Passwort ist falsch.');
+  await popup.locator('#password').fill(account.password);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Anmelden' }).click();
+  // The popup lands on <origin>/auth, hands the code back and is closed by the app.
+  await closed;
+
+  await expectSignedIn(page);
+  // The provider's access token is the bearer token the BFF now accepts.
+  const token = await storedToken(page);
+  const profile = await request.get(`${bff.url}/consumer/v1/account/profile`, {
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'X-Client': 'android',
+      'X-Client-Version': '0.1.0',
+    },
+  });
+  expect(profile.status()).toBe(200);
+  expect((await profile.json()).data.email).toBe(account.email);
+});
