@@ -1,29 +1,11 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import { expect, test } from './fixtures';
 
 // Accounts against the local BFF serving the web build: registration, sign-out, sign-in with
 // wrong and right credentials, the password reset through the development outbox, and the
 // single sign-on through the development identity provider in a popup.
-
-const test = base.extend<object, { bff: RunningServer }>({
-  bff: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
-        seedDemoData: true,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ bff }, provide) => provide(bff.url),
-});
 
 test.use({ viewport: { width: 412, height: 860 } });
 
