@@ -1,33 +1,13 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import { expect, test } from './fixtures';
 
-// Shared steps of the checkout and tracking journeys: a local BFF serving the web build whose
-// orders move on every 1.5 s, a cart filled from the menu, and the checkout form.
+// Shared steps of the checkout and tracking journeys on the harness's local BFF (whose orders
+// move on by themselves every few hundred milliseconds): a cart filled from the menu, the
+// checkout form, a signed-in session.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export const test = base.extend<{}, { bff: RunningServer }>({
-  bff: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
-        seedDemoData: true,
-        orderStepMs: 400,
-      });
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ bff }, provide) => provide(bff.url),
-  viewport: { width: 412, height: 915 },
-});
-
-export { expect };
+export { expect, test };
 
 export const VENUE = 'trattoria-da-marco';
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
