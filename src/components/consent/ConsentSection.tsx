@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, Switch, Text, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
 import type { ConsentSettings } from '@/api/records';
@@ -104,25 +104,30 @@ export function ConsentSection() {
         {CONSENT_OPTIONS.map((option, index) => (
           <View key={option.key}>
             {index === 0 ? null : <Divider />}
-            <List.Item
-              title={option.label}
-              description={option.description}
-              descriptionNumberOfLines={2}
-              titleStyle={{ color: colors.onSurface }}
-              descriptionStyle={{ color: colors.onSurfaceVariant }}
-              right={({ style }) => (
-                <View style={[style, styles.switchBox]}>
-                  <Switch
-                    testID={`consent-${option.key}`}
-                    accessibilityLabel={option.label}
-                    value={settings[option.key]}
-                    color={colors.primary}
-                    disabled={saving}
-                    onValueChange={(value) => void handleToggle(option.key, value)}
-                  />
-                </View>
-              )}
-            />
+            {/* A plain row: the kit's list item marks itself disabled without a press action,
+                which on the web disables the switch inside it for assistive tech. */}
+            <View style={styles.row}>
+              <View style={styles.texts}>
+                <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+                  {option.label}
+                </Text>
+                <Text
+                  variant="bodyMedium"
+                  numberOfLines={2}
+                  style={{ color: colors.onSurfaceVariant }}
+                >
+                  {option.description}
+                </Text>
+              </View>
+              <Switch
+                testID={`consent-${option.key}`}
+                accessibilityLabel={option.label}
+                value={settings[option.key]}
+                color={colors.primary}
+                disabled={saving}
+                onValueChange={(value) => void handleToggle(option.key, value)}
+              />
+            </View>
           </View>
         ))}
       </Card>
@@ -133,5 +138,13 @@ export function ConsentSection() {
 const styles = StyleSheet.create({
   busy: { alignItems: 'center', paddingVertical: 16 },
   section: { gap: 12 },
-  switchBox: { justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  texts: { flex: 1, gap: 2 },
 });

@@ -91,12 +91,15 @@ export function LoyaltySection() {
           </View>
           {hasNext ? (
             <View style={styles.progress}>
-              <ProgressBar
-                testID="loyalty-progress"
-                progress={computeProgressPercent(balance.points, progress) / 100}
-                color={colors.primary}
-                style={styles.bar}
-              />
+              {/* Fixed height: on the web the kit's bar fills its parent's height. */}
+              <View style={styles.barBox}>
+                <ProgressBar
+                  testID="loyalty-progress"
+                  progress={computeProgressPercent(balance.points, progress) / 100}
+                  color={colors.primary}
+                  style={styles.bar}
+                />
+              </View>
               <Text variant="labelSmall" style={muted}>
                 {`Noch ${progress.pointsToNext} Punkte bis ${tierLabel(progress.next as string)}`}
               </Text>
@@ -189,6 +192,7 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   badge: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   progress: { gap: 6 },
+  barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
   values: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   valueItem: { flexGrow: 1, flexBasis: 140, gap: 2 },
