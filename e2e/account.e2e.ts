@@ -1,32 +1,13 @@
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import { expect, test } from './fixtures';
 
 // The account area against the local BFF serving the web build: the demo account's tab with
 // profile, loyalty, orders, reservations, consents and appearance; delivery addresses into the
 // checkout; profile editing, the data export and the deletion of a fresh account.
 
-const test = base.extend<object, { bff: RunningServer }>({
-  bff: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
-        seedDemoData: true,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ bff }, provide) => provide(bff.url),
-});
-
-test.use({ viewport: { width: 412, height: 915 } });
 // The demo account's addresses are changed and put back; keep the steps apart.
 test.describe.configure({ mode: 'serial' });
 
