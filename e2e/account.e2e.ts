@@ -299,3 +299,14 @@ test('a signed-out guest is invited on the loyalty tab', async ({ page }) => {
   await expect(visible(page.getByText('Treuepunkte', { exact: true }))).toBeVisible();
   await shot(page, 'loyalty-light');
 });
+
+test('a stored token the server refuses can still be signed out from the error view', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'no-longer-valid');
+  await expect(visible(page.getByText('Konto konnte nicht geladen werden'))).toBeVisible();
+  await shot(page, 'account-error-light');
+  await button(page, 'Abmelden').click();
+  await expect(visible(page.getByText('Melde dich an'))).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('kalmora.accessToken'))).toBeNull();
+});
