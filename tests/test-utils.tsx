@@ -1,5 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { requireContextWithOverrides } from 'expo-router/build/testing-library/context-stubs';
 import path from 'path';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -53,5 +54,14 @@ type RouteOverrides = Record<string, () => ReactElement | null>;
  * replaced where a test needs it.
  */
 export function renderApp(initialUrl = '/', overrides: RouteOverrides = {}) {
-  return renderRouter({ appDir: ROUTES_DIR, overrides }, { initialUrl });
+  // The test context lists files without their extension, so the router's own rule that skips
+  // the top-level +native-intent file never matches there; the file is left out by hand.
+  const context = requireContextWithOverrides(ROUTES_DIR, overrides);
+  const routes = Object.fromEntries(
+    context
+      .keys()
+      .filter((key: string) => !/^\+native-intent$/.test(key))
+      .map((key: string) => [key, context(key)]),
+  );
+  return renderRouter(routes, { initialUrl });
 }
