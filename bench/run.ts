@@ -35,9 +35,9 @@ let misses = 0;
 function line(name: string, ratio: string, raw: string, target: string, ok: boolean | null): void {
   if (ok === false) misses++;
   const verdict = ok === null ? '' : ok ? 'ok' : 'MISSED';
-  console.log(`${name.padEnd(30)} ${ratio.padEnd(20)} ${raw}   [target ${target}] ${verdict}`);
+  console.log(`${name.padEnd(38)} ${ratio.padEnd(24)} ${raw}   [target ${target}] ${verdict}`);
 }
-const info = (name: string, text: string) => console.log(`${name.padEnd(30)} ${text}`);
+const info = (name: string, text: string) => console.log(`${name.padEnd(38)} ${text}`);
 
 const cleanup: string[] = [];
 const temp = (prefix: string) => {
@@ -225,7 +225,7 @@ function sse(dir: string) {
     line(
       `SSE ${shape}: 10 vs 1 MB`,
       `${x(growth)} per MB`,
-      `pump ${ms(ten.pumpMsPerMb)}/MB at 10 MB (${ten.pieces} pieces), ${ms(one.pumpMsPerMb)}/MB at 1 MB`,
+      `pump ${ms(ten.pumpMsPerMb)}/MB at 10 MB (${ten.pieces} pieces), ${ms(one.pumpMsPerMb)}/MB at 1 MB; eventsource-parser on the same input ${x(ten.referenceMsPerMb / one.referenceMsPerMb)}`,
       '≤ 1.20×',
       growth <= 1.2,
     );

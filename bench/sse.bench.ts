@@ -154,8 +154,10 @@ async function measure(
   const pump: number[] = [];
   const reference: number[] = [];
   let events = 0;
-  // One warm-up pass each, then the median of the timed runs.
-  for (let run = 0; run <= RUNS; run++) {
+  // One warm-up pass each, then the median of the timed runs; the short 1 MB runs are
+  // repeated more often so a single collection pause does not decide their figure.
+  const runs = sizeMb === 1 ? 3 * RUNS : RUNS;
+  for (let run = 0; run <= runs; run++) {
     const ours = await runPump(text, ends);
     const theirs = runReference(text, ends);
     if (ours.tally.events !== theirs.tally.events || ours.tally.last !== theirs.tally.last) {
