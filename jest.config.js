@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // Route tests transform the whole app on a cold cache (a fresh clone in CI); they wait for
+  // nothing real, so a generous limit only matters there.
+  testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/tests/**/*.test.{ts,tsx}'],

@@ -1,6 +1,9 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { requireContextWithOverrides } from 'expo-router/build/testing-library/context-stubs';
+import {
+  requireContextWithOverrides,
+  type MemoryContext,
+} from 'expo-router/build/testing-library/context-stubs';
 import path from 'path';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -57,11 +60,11 @@ export function renderApp(initialUrl = '/', overrides: RouteOverrides = {}) {
   // The test context lists files without their extension, so the router's own rule that skips
   // the top-level +native-intent file never matches there; the file is left out by hand.
   const context = requireContextWithOverrides(ROUTES_DIR, overrides);
-  const routes = Object.fromEntries(
-    context
-      .keys()
-      .filter((key: string) => !/^\+native-intent$/.test(key))
-      .map((key: string) => [key, context(key)]),
-  );
+  const routes: MemoryContext = {};
+  for (const key of context.keys() as string[]) {
+    if (/^\+native-intent$/.test(key)) continue;
+    // Loaded when the router asks for the route, as the real context does.
+    Object.defineProperty(routes, key, { enumerable: true, get: () => context(key) });
+  }
   return renderRouter(routes, { initialUrl });
 }
