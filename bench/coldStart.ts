@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { chromium, type Browser } from '@playwright/test';
 
 import { startServer } from '../server/src/server';
@@ -88,12 +84,7 @@ export async function measureColdStart(opts: {
   runs: number;
 }): Promise<ColdStartFigures> {
   const quiet = { seedDemoData: true, logRequests: false, devRoutes: false };
-  const app = await startServer({
-    ...quiet,
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'kalmora-bench-data-')),
-    distDir: opts.appDist,
-  });
+  const app = await startServer({ ...quiet, port: 0, dbPath: ':memory:', distDir: opts.appDist });
   const bare = await startServer({ ...quiet, port: 0, dbPath: ':memory:', distDir: opts.bareDist });
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: FLAGS });
   try {

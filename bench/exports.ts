@@ -107,8 +107,22 @@ export function writeBareApp(): string {
   return dir;
 }
 
+/**
+ * The environment of an export, offline and non-interactive. The bare app gets a transform cache
+ * of its own (Metro keeps it under the temporary folder): both projects share one node_modules,
+ * and a cached expo-router entry of one project left the other's build without routes.
+ */
+function exportEnv(privateTemp?: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (privateTemp) {
+    mkdirSync(privateTemp, { recursive: true });
+    env.TMPDIR = privateTemp;
+  }
+  return env;
+}
+
 /** `expo export` for web and Android into outDir; throws with the tool's output on failure. */
-export function exportApp(projectDir: string, outDir: string): number {
+export function exportApp(projectDir: string, outDir: string, privateTemp?: string): number {
   const started = Date.now();
   const result = spawnSync(
     'npx',
@@ -116,7 +130,7 @@ export function exportApp(projectDir: string, outDir: string): number {
     {
       cwd: projectDir,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: exportEnv(privateTemp),
       maxBuffer: 64 * 1024 * 1024,
     },
   );

@@ -74,7 +74,7 @@ function buildExports(): Exports {
   cleanup.push(project);
   const bareDir = join(project, 'out');
   const appDir = temp('kalmora-app-export-');
-  const bareMs = exportApp(project, bareDir);
+  const bareMs = exportApp(project, bareDir, join(project, 'tmp'));
   const appMs = exportApp(ROOT, appDir);
   info('export time', `app ${ms(appMs)}, bare ${ms(bareMs)} (web and Android each)`);
   return { app: exportFigures(appDir), bare: exportFigures(bareDir), appDir, bareDir };
