@@ -31,7 +31,10 @@ export function StateView({ variant, title, message, onRetry }: StateViewProps) 
         </Text>
       ) : null}
       {variant === 'error' && onRetry ? (
-        <Button label="Erneut versuchen" onPress={onRetry} fullWidth={false} />
+        // Wrapped so the button keeps its own width yet sits centred under the text.
+        <View style={styles.action}>
+          <Button label="Erneut versuchen" onPress={onRetry} fullWidth={false} />
+        </View>
       ) : null}
     </View>
   );
@@ -40,4 +43,5 @@ export function StateView({ variant, title, message, onRetry }: StateViewProps) 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
+  action: { alignSelf: 'center' },
 });

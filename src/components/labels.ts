@@ -1,18 +1,6 @@
-export type FulfillmentType = 'DELIVERY' | 'TAKEAWAY' | 'DINE_IN';
+import type { FulfillmentType, OrderStatus, ReservationStatus } from '@/api/records';
 
-export type OrderStatus =
-  | 'PENDING_PAYMENT'
-  | 'PAID'
-  | 'ACCEPTED'
-  | 'IN_PREPARATION'
-  | 'READY'
-  | 'OUT_FOR_DELIVERY'
-  | 'COMPLETED'
-  | 'REJECTED'
-  | 'CANCELLED';
-
-export type ReservationStatus =
-  'CONFIRMED' | 'PENDING' | 'CANCELLED' | 'SEATED' | 'NO_SHOW' | 'COMPLETED';
+export type { FulfillmentType, OrderStatus, ReservationStatus } from '@/api/records';
 
 export const FULFILLMENT_LABELS: Readonly<Record<FulfillmentType, string>> = {
   DELIVERY: 'Lieferung',

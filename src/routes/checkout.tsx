@@ -23,6 +23,7 @@ import {
   type CheckoutForm,
 } from '@/components/checkout/orderRequest';
 import { PromoField } from '@/components/checkout/PromoField';
+import { AddressFields } from '@/components/AddressFields';
 import { Field } from '@/components/Field';
 import { formatCents } from '@/components/formatCents';
 import { FULFILLMENT_LABELS, fulfillmentOptions } from '@/components/labels';
@@ -310,40 +311,7 @@ export default function CheckoutScreen() {
       </Section>
       {fulfillment === 'DELIVERY' ? (
         <Section title="Lieferadresse">
-          <Field
-            label="Straße & Hausnummer"
-            accessibilityLabel="Straße & Hausnummer"
-            placeholder="Musterstraße 1"
-            value={form.street}
-            onChangeText={setField('street')}
-            autoComplete="street-address"
-            textContentType="fullStreetAddress"
-          />
-          <View style={styles.pair}>
-            <View style={styles.zip}>
-              <Field
-                label="PLZ"
-                accessibilityLabel="PLZ"
-                placeholder="10115"
-                value={form.zip}
-                onChangeText={setField('zip')}
-                keyboardType="number-pad"
-                autoComplete="postal-code"
-                textContentType="postalCode"
-              />
-            </View>
-            <View style={styles.city}>
-              <Field
-                label="Ort"
-                accessibilityLabel="Ort"
-                placeholder="Berlin"
-                value={form.city}
-                onChangeText={setField('city')}
-                autoComplete="postal-address-locality"
-                textContentType="addressCity"
-              />
-            </View>
-          </View>
+          <AddressFields value={form} onChange={setField} />
         </Section>
       ) : (
         <Section title={fulfillment === 'TAKEAWAY' ? 'Abholung' : 'Vor Ort'}>
@@ -400,8 +368,5 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 20 },
   section: { gap: 8 },
   cardContent: { gap: 12 },
-  pair: { flexDirection: 'row', gap: 8 },
-  zip: { flex: 1 },
-  city: { flex: 2 },
   tinted: { padding: 16 },
 });

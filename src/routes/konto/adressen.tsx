@@ -14,6 +14,7 @@ import {
 } from '@/components/addresses/addressForm';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/components/errorMessage';
+import { AddressFields } from '@/components/AddressFields';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { StateView } from '@/components/StateView';
@@ -173,40 +174,7 @@ export default function AddressesScreen() {
             value={form.label}
             onChangeText={edit('label')}
           />
-          <Field
-            label="Straße & Hausnummer"
-            accessibilityLabel="Straße & Hausnummer"
-            placeholder="Musterstraße 1"
-            value={form.street}
-            onChangeText={edit('street')}
-            autoComplete="street-address"
-            textContentType="fullStreetAddress"
-          />
-          <View style={styles.row}>
-            <View style={styles.zip}>
-              <Field
-                label="PLZ"
-                accessibilityLabel="PLZ"
-                placeholder="10115"
-                value={form.zip}
-                onChangeText={edit('zip')}
-                keyboardType="number-pad"
-                autoComplete="postal-code"
-                textContentType="postalCode"
-              />
-            </View>
-            <View style={styles.city}>
-              <Field
-                label="Ort"
-                accessibilityLabel="Ort"
-                placeholder="Berlin"
-                value={form.city}
-                onChangeText={edit('city')}
-                autoComplete="postal-address-locality"
-                textContentType="addressCity"
-              />
-            </View>
-          </View>
+          <AddressFields value={form} onChange={edit} />
           <View style={styles.switchRow}>
             <Text variant="bodyLarge" style={[styles.switchText, { color: colors.onSurface }]}>
               Als Standard-Adresse verwenden
@@ -236,9 +204,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 20 },
   form: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  zip: { flexBasis: '35%' },
-  city: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1 },
 });

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Field } from './Field';
+
+export interface AddressFieldValues {
+  street: string;
+  zip: string;
+  city: string;
+}
+
+interface AddressFieldsProps {
+  value: AddressFieldValues;
+  onChange: (field: keyof AddressFieldValues) => (text: string) => void;
+}
+
+/** Street, postcode and town, as the checkout and the address book ask for them. */
+export function AddressFields({ value, onChange }: AddressFieldsProps) {
+  return (
+    <>
+      <Field
+        label="Straße & Hausnummer"
+        accessibilityLabel="Straße & Hausnummer"
+        placeholder="Musterstraße 1"
+        value={value.street}
+        onChangeText={onChange('street')}
+        autoComplete="street-address"
+        textContentType="fullStreetAddress"
+      />
+      <View style={styles.row}>
+        <View style={styles.zip}>
+          <Field
+            label="PLZ"
+            accessibilityLabel="PLZ"
+            placeholder="10115"
+            value={value.zip}
+            onChangeText={onChange('zip')}
+            keyboardType="number-pad"
+            autoComplete="postal-code"
+            textContentType="postalCode"
+          />
+        </View>
+        <View style={styles.city}>
+          <Field
+            label="Ort"
+            accessibilityLabel="Ort"
+            placeholder="Berlin"
+            value={value.city}
+            onChangeText={onChange('city')}
+            autoComplete="postal-address-locality"
+            textContentType="addressCity"
+          />
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  zip: { flexBasis: '35%' },
+  city: { flex: 1 },
+});
