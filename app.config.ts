@@ -17,13 +17,32 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'de.kalmora.guest',
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+    // The app keeps nothing in shared storage; the template's storage rights are not wanted.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: undefined,
   },
-  plugins: [['expo-router', { root: './src/routes' }]],
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-secure-store',
+    'expo-localization',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Kalmora nutzt deinen Standort, um dir Restaurants in deiner Nähe zu zeigen.',
+      },
+    ],
+    ['expo-notifications', { color: '#06C167' }],
+    // The payment sheet's native part; Google Pay stays off until a merchant is configured.
+    ['@stripe/stripe-react-native', { enableGooglePay: false }],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     // Empty base URL: the web build talks to its own origin, Android to the emulator host.
