@@ -18,44 +18,51 @@ import type { AccountContent } from './useAccountContent';
 export function AccountSignedIn({ content }: { content: AccountContent }) {
   const { colors } = useTheme();
   const { loadStatus, profile, orders, reload } = content;
+  const failed = loadStatus === 'error' || (loadStatus === 'ready' && !profile);
+  const shown = loadStatus === 'ready' && profile !== null;
 
-  if (loadStatus === 'loading') return <StateView variant="loading" title="Konto wird geladen…" />;
-
-  if (loadStatus === 'error' || !profile) {
-    return (
-      <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <StateView
-          variant="error"
-          title="Konto konnte nicht geladen werden"
-          message="Bitte prüfe deine Verbindung und versuche es erneut."
-          onRetry={reload}
-        />
-        {/* A token the server no longer accepts would otherwise keep the guest here for good. */}
-        <View style={styles.escape}>
-          <Button label="Abmelden" variant="outline" icon="logout" onPress={signOut} />
-        </View>
-      </View>
-    );
-  }
-
+  // Every child keeps its slot, so the content built under the loading view is the one shown.
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
-      <ProfileCard profile={profile} />
-      <LoyaltySection />
-      <RecentOrders orders={orders} />
-      <ReservationsSection showEmpty />
-      <ConsentSection />
-      <AppearanceControl />
-      <AccountManagement />
-    </ScrollView>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {loadStatus === 'loading' ? (
+        <StateView variant="loading" title="Konto wird geladen…" />
+      ) : null}
+      {failed ? (
+        <>
+          <StateView
+            variant="error"
+            title="Konto konnte nicht geladen werden"
+            message="Bitte prüfe deine Verbindung und versuche es erneut."
+            onRetry={reload}
+          />
+          {/* A token the server no longer accepts would otherwise keep the guest here for good. */}
+          <View style={styles.escape}>
+            <Button label="Abmelden" variant="outline" icon="logout" onPress={signOut} />
+          </View>
+        </>
+      ) : (
+        // Built hidden while the profile loads, so the sections' own requests go out with the
+        // profile's instead of after it. Dropped with the error view: a retry builds them anew.
+        <ScrollView
+          style={shown ? styles.fill : styles.hidden}
+          contentContainerStyle={styles.content}
+        >
+          {profile ? <ProfileCard profile={profile} /> : null}
+          <LoyaltySection />
+          <RecentOrders orders={orders} />
+          <ReservationsSection showEmpty />
+          <ConsentSection />
+          <AppearanceControl />
+          <AccountManagement />
+        </ScrollView>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   escape: { paddingHorizontal: 24, paddingBottom: 32 },
   content: { padding: 16, paddingBottom: 32, gap: 28 },
 });
