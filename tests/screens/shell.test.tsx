@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
 import * as sessionPush from '@/session/push';
 import { useSessionStore } from '@/session/sessionStore';
@@ -75,6 +75,35 @@ describe('tab bar', () => {
     });
     expect(screen.queryByText('3')).toBeNull();
     expect(screen.queryByText('2')).toBeNull();
+  });
+
+  test('the badge is drawn once, on the icon copy on screen, whichever tab is focused', async () => {
+    fillCart([2, 1, 1]);
+    renderApp('/');
+    const cartTab = async () => (await screen.findAllByRole('button', { name: 'Warenkorb' }))[0];
+    const badgeInCartTab = async () => {
+      const copies = within(await cartTab()).getAllByText('4', { includeHiddenElements: true });
+      expect(copies).toHaveLength(1);
+      return copies[0];
+    };
+    // The tab bar hides the other copy of each icon by opacity.
+    const shown = (node: ReactTestInstance | null): boolean =>
+      !node || (StyleSheet.flatten(node.props.style)?.opacity !== 0 && shown(node.parent));
+
+    const onDiscovery = await badgeInCartTab();
+    expect(shown(onDiscovery)).toBe(true);
+    expect(onDiscovery).toHaveStyle({
+      backgroundColor: lightTheme.colors.error,
+      color: lightTheme.colors.onError,
+    });
+
+    fireEvent.press(await cartTab());
+    await waitFor(async () => expect(await cartTab()).toBeSelected());
+    expect(shown(await badgeInCartTab())).toBe(true);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Entdecken' })[0]);
+    await waitFor(async () => expect(await cartTab()).not.toBeSelected());
+    expect(shown(await badgeInCartTab())).toBe(true);
   });
 });
 

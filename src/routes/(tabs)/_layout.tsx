@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CartTabIcon } from '@/components/shell/CartTabIcon';
 import { TabIcon } from '@/components/shell/TabIcon';
 import { TabLabel } from '@/components/shell/TabLabel';
-import { useCartItemCount } from '@/stores/cartStore';
 
 const TABS = [
   { name: 'index', title: 'Entdecken', glyph: 'restaurant' },
@@ -15,9 +15,27 @@ const TABS = [
   { name: 'konto', title: 'Konto', glyph: 'person' },
 ] as const;
 
+// Fixed per tab, so the navigator's options never change; the cart tab's badge reads the cart
+// itself (a count in the options would redraw the whole tab bar on every cart change).
+const TAB_OPTIONS = TABS.map((tab) => ({
+  name: tab.name,
+  options: {
+    title: tab.title,
+    tabBarIcon: ({ focused }: { focused: boolean }) =>
+      tab.name === 'warenkorb' ? (
+        <CartTabIcon name={tab.glyph} focused={focused} />
+      ) : (
+        <TabIcon name={tab.glyph} focused={focused} />
+      ),
+    tabBarLabel: ({ focused }: { focused: boolean }) => (
+      <TabLabel label={tab.title} focused={focused} />
+    ),
+    tabBarAccessibilityLabel: tab.title,
+  },
+}));
+
 export default function TabsLayout() {
   const { colors } = useTheme();
-  const cartCount = useCartItemCount();
   const { bottom } = useSafeAreaInsets();
 
   const screenOptions = useMemo(
@@ -38,25 +56,14 @@ export default function TabsLayout() {
       tabBarItemStyle: { gap: 2 },
       tabBarActiveTintColor: colors.onSecondaryContainer,
       tabBarInactiveTintColor: colors.onSurfaceVariant,
-      tabBarBadgeStyle: { backgroundColor: colors.error, color: colors.onError },
     }),
     [colors, bottom],
   );
 
   return (
     <Tabs screenOptions={screenOptions}>
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarIcon: ({ focused }) => <TabIcon name={tab.glyph} focused={focused} />,
-            tabBarLabel: ({ focused }) => <TabLabel label={tab.title} focused={focused} />,
-            tabBarAccessibilityLabel: tab.title,
-            tabBarBadge: tab.name === 'warenkorb' && cartCount > 0 ? cartCount : undefined,
-          }}
-        />
+      {TAB_OPTIONS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} options={tab.options} />
       ))}
     </Tabs>
   );

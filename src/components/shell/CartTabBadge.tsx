@@ -1,0 +1,31 @@
+import { Badge } from 'expo-router/react-navigation';
+import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useCartItemCount } from '@/stores/cartStore';
+
+// The tab bar's own badge size for its regular icon (three quarters of 25).
+const BADGE_SIZE = 18.75;
+
+/**
+ * The cart tab's item count, drawn over its icon with the tab bar's own badge. It reads the count
+ * itself, so a cart change redraws the badge alone rather than the whole tab navigator.
+ */
+export function CartTabBadge() {
+  const count = useCartItemCount();
+  const { colors } = useTheme();
+  return (
+    <Badge
+      visible={count > 0}
+      size={BADGE_SIZE}
+      style={[styles.badge, { backgroundColor: colors.error, color: colors.onError }]}
+    >
+      {count > 0 ? count : undefined}
+    </Badge>
+  );
+}
+
+// Where the tab bar places its badge: the icon box's top end corner, slightly outside it.
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', end: -3, top: -3 },
+});
