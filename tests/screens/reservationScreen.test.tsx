@@ -221,6 +221,29 @@ describe('the form', () => {
     expect(useReservationStore.getState().reservations).toEqual([]);
   });
 
+  test('a booking that fails after the guest chose another day still shows its text', async () => {
+    const answer = gate<ReturnType<typeof envelope>>();
+    server({ 'POST /reservations': () => answer.promise });
+    await openWithTimes();
+    fireEvent.press(chip('19:30'));
+    fillGuest();
+    fireEvent.press(submitButton());
+    await screen.findByRole('button', { name: 'Reservierung wird erstellt…' });
+    fireEvent.press(chip('Morgen'));
+
+    await act(async () => answer.open(failure(409, 'RESERVATION_SLOT_TAKEN', 'slot taken')));
+    expect(
+      await screen.findByText(
+        'Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.',
+      ),
+    ).toBeTruthy();
+    expect(chip('Morgen')).toBeSelected();
+
+    // The next change of the choice starts afresh.
+    fireEvent.press(chip('3'));
+    expect(screen.queryByText(/nicht mehr verfügbar/)).toBeNull();
+  });
+
   test('any other booking failure shows the error text', async () => {
     server({
       'POST /reservations': () => failure(422, 'VALIDATION_FAILED', 'E-Mail-Adresse ist ungültig'),

@@ -58,7 +58,7 @@ export default function ReservationScreen() {
   const [phone, setPhone] = useState('');
   const [note, setNote] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const [submitError, setSubmitError] = useState<{ round: number; text: string } | null>(null);
+  const [submitError, setSubmitError] = useState<string | null>(null);
   const [booked, setBooked] = useState<Reservation | null>(null);
   const [cancelling, setCancelling] = useState(false);
   const [cancelError, setCancelError] = useState<string | null>(null);
@@ -68,12 +68,19 @@ export default function ReservationScreen() {
   const current = answer?.round === round ? answer : null;
   const availabilityLoading = slug !== '' && current === null;
   const time = picked?.round === round ? picked.time : null;
-  const error = (submitError?.round === round ? submitError.text : null) ?? current?.error ?? null;
+  const error = submitError ?? current?.error ?? null;
 
-  const chooseDay = (iso: string) =>
+  // A new choice clears the last booking error; a booking that fails later still shows its own.
+  const chooseDay = (iso: string) => {
+    if (iso === day) return;
+    setSubmitError(null);
     setChoice((c) => (c.day === iso ? c : { ...c, day: iso, round: c.round + 1 }));
-  const chooseParty = (size: number) =>
+  };
+  const chooseParty = (size: number) => {
+    if (size === partySize) return;
+    setSubmitError(null);
     setChoice((c) => (c.partySize === size ? c : { ...c, partySize: size, round: c.round + 1 }));
+  };
   const chooseTime = (value: string) => setPicked({ round, time: value });
 
   useEffect(() => {
@@ -142,12 +149,12 @@ export default function ReservationScreen() {
         failure instanceof ConsumerApiError && failure.code === 'RESERVATION_SLOT_TAKEN'
           ? SLOT_TAKEN_TEXT
           : errorMessage(failure);
-      setSubmitError({ round, text });
+      setSubmitError(text);
     } finally {
       busy.current = false;
       setSubmitting(false);
     }
-  }, [valid, slug, time, day, name, email, phone, note, partySize, round, venueName]);
+  }, [valid, slug, time, day, name, email, phone, note, partySize, venueName]);
 
   const cancel = useCallback(async () => {
     if (!booked || busy.current) return;
