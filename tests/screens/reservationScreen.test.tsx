@@ -298,6 +298,25 @@ describe('the booked reservation', () => {
     ]);
   });
 
+  test('a venue name that arrives while the booking runs goes into the record', async () => {
+    const detail = gate<ReturnType<typeof envelope>>();
+    const booking = gate<ReturnType<typeof envelope>>();
+    server({
+      [`GET /restaurants/${SLUG}`]: () => detail.promise,
+      'POST /reservations': () => booking.promise,
+    });
+    await openWithTimes();
+    fireEvent.press(chip('19:30'));
+    fillGuest();
+    fireEvent.press(submitButton());
+    await screen.findByRole('button', { name: 'Reservierung wird erstellt…' });
+
+    await act(async () => detail.open(envelope({ venueSlug: SLUG, name: 'Pasta Rossa' })));
+    await act(async () => booking.open(envelope(reservation())));
+    expect(await screen.findByText('K7Q2XD')).toBeTruthy();
+    expect(useReservationStore.getState().reservations[0].venueName).toBe('Pasta Rossa');
+  });
+
   test('without a loaded venue name the record carries the slug', async () => {
     await book({}, { [`GET /restaurants/${SLUG}`]: () => failure(500, 'BOOM') });
     expect(useReservationStore.getState().reservations[0].venueName).toBe(SLUG);

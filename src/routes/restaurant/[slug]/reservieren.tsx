@@ -50,7 +50,6 @@ export default function ReservationScreen() {
   // Every change of day or party size is a new round: its own availability, no chosen time.
   const [choice, setChoice] = useState({ day: days[0].iso, partySize: 2, round: 0 });
   const { day, partySize, round } = choice;
-  const [venue, setVenue] = useState<{ slug: string; name: string } | null>(null);
   const [answer, setAnswer] = useState<AvailabilityAnswer | null>(null);
   const [picked, setPicked] = useState<{ round: number; time: string } | null>(null);
   const [name, setName] = useState('');
@@ -63,8 +62,9 @@ export default function ReservationScreen() {
   const [cancelling, setCancelling] = useState(false);
   const [cancelError, setCancelError] = useState<string | null>(null);
   const busy = useRef(false);
+  // Only the stored record uses the name, read when the booking answers: it may arrive meanwhile.
+  const loadedVenue = useRef<{ slug: string; name: string } | null>(null);
 
-  const venueName = venue?.slug === slug ? venue.name : null;
   const current = answer?.round === round ? answer : null;
   const availabilityLoading = slug !== '' && current === null;
   const time = picked?.round === round ? picked.time : null;
@@ -89,7 +89,9 @@ export default function ReservationScreen() {
     api
       .restaurantDetail<RestaurantDetail>(slug)
       .then((detail) => {
-        if (open && typeof detail?.name === 'string') setVenue({ slug, name: detail.name });
+        if (open && typeof detail?.name === 'string') {
+          loadedVenue.current = { slug, name: detail.name };
+        }
       })
       .catch(() => {});
     return () => {
@@ -136,7 +138,7 @@ export default function ReservationScreen() {
       useReservationStore.getState().upsert({
         reservationId: reservation.reservationId,
         venueSlug: slug,
-        venueName: venueName ?? slug,
+        venueName: loadedVenue.current?.slug === slug ? loadedVenue.current.name : slug,
         confirmationCode: reservation.confirmationCode,
         date: reservation.date,
         partySize: reservation.partySize,
@@ -154,7 +156,7 @@ export default function ReservationScreen() {
       busy.current = false;
       setSubmitting(false);
     }
-  }, [valid, slug, time, day, name, email, phone, note, partySize, venueName]);
+  }, [valid, slug, time, day, name, email, phone, note, partySize]);
 
   const cancel = useCallback(async () => {
     if (!booked || busy.current) return;
