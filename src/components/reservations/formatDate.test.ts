@@ -13,10 +13,26 @@ describe('formatDate', () => {
     expect(formatDate(text)).toBe(expected);
   });
 
-  test.each(['', 'bald', 'Freitag 19 Uhr', '2024-13-45T99:99:00Z', 'NaN'])(
-    'an unreadable text %p is shown unchanged',
-    (text) => {
-      expect(formatDate(text)).toBe(text);
-    },
-  );
+  test.each([
+    ['a zone offset', '2024-12-20T19:30:00+01:00', '2024-12-20T18:30:00Z'],
+    ['no seconds', '2024-12-20T18:30Z', '2024-12-20T18:30:00.000Z'],
+  ])('an ISO text with %s reads as its instant', (_, text, same) => {
+    expect(formatDate(text)).toBe(formatDate(same));
+    expect(formatDate(text)).not.toBe(text);
+  });
+
+  test.each([
+    '',
+    'bald',
+    'Freitag 19 Uhr',
+    '2024-13-45T99:99:00Z',
+    'NaN',
+    // Texts a lenient date parser would still turn into some day.
+    '12',
+    'Tisch 5',
+    'Code 12',
+    '2025-02-30T19:00:00Z',
+  ])('an unreadable text %p is shown unchanged', (text) => {
+    expect(formatDate(text)).toBe(text);
+  });
 });

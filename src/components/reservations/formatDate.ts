@@ -9,8 +9,19 @@ const DATE_TIME = new Intl.DateTimeFormat('de-DE', {
   hourCycle: 'h23',
 });
 
+// ISO 8601 only: the engines' own parsers also turn texts like "Tisch 5" into some day.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
 /** A text that is not a readable timestamp is shown as it came. */
 export function formatDate(text: string): string {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return text;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // 30 February would otherwise roll over into March.
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) {
+    return text;
+  }
   const time = Date.parse(text);
   if (Number.isNaN(time)) return text;
   return DATE_TIME.format(new Date(time));
