@@ -43,7 +43,17 @@ const MENU: Menu = {
   ],
 };
 
-type Override = (path: string, method: string) => FakeAnswer | Error | undefined;
+type Override = (
+  path: string,
+  method: string,
+) => FakeAnswer | Error | Promise<FakeAnswer> | undefined;
+
+/** An answer that arrives only when the test lets it go. */
+function held() {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release };
+}
 
 function installGroupBff(initial: Partial<GroupCart> = {}) {
   const cart: GroupCart = {
@@ -345,6 +355,30 @@ describe('views', () => {
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
     expect(screen.getByText('Link teilen')).toBeTruthy();
+  });
+
+  test('the starter sees the main view at once; a first load that answers late keeps an add error', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    useGroupCartStore.setState({ cart: structuredClone(bff.cart) });
+    const firstLoad = held();
+    bff.setOverride((path, method) => {
+      if (path === `/carts/${TOKEN}` && method === 'GET') return firstLoad.answer;
+      if (path.endsWith('/items')) return failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.');
+      return undefined;
+    });
+    await open();
+    expect(screen.queryByText('Gruppenbestellung wird geladen…')).toBeNull();
+    expect(screen.getByText('Pasta Rossa')).toBeTruthy();
+    expect(screen.getByText('1× Pizza Margherita')).toBeTruthy();
+
+    fireEvent.press(await screen.findByLabelText('Bruschetta hinzufügen'));
+    await advance(0);
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
+
+    firstLoad.release(envelope(structuredClone(bff.cart)));
+    await advance(0);
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
   });
 
   test('a lock without an order id says the order is empty', async () => {

@@ -71,18 +71,14 @@ export function GroupCartScreen() {
     setFirstLoad(true);
   }
 
+  // Success leaves the message alone: it may belong to a join or add made while loading.
   const load = useCallback((forToken: string, isCurrent: () => boolean) => {
     useGroupCartStore
       .getState()
       .hydrate(forToken)
-      .then(
-        () => {
-          if (isCurrent()) setMessage(null);
-        },
-        (failure: unknown) => {
-          if (isCurrent()) setMessage(errorMessage(failure));
-        },
-      )
+      .catch((failure: unknown) => {
+        if (isCurrent()) setMessage(errorMessage(failure));
+      })
       .finally(() => {
         if (isCurrent()) setFirstLoad(false);
       });
