@@ -169,6 +169,10 @@ async function open(token = TOKEN) {
 const bottomButton = () => screen.getByTestId('group-bottom-button');
 const isDisabled = (element: ReturnType<typeof screen.getByTestId>) =>
   element.props.accessibilityState?.disabled === true;
+/** The title the stack header shows for the screen on top. */
+const stackTitle = () =>
+  screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).at(-1)
+    ?.props.title;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -403,6 +407,7 @@ describe('joining', () => {
     expect(screen.getByText('Schon dabei')).toBeTruthy();
     expect(screen.getByText('Ben')).toBeTruthy();
 
+    expect(stackTitle()).toBe('Gruppe beitreten');
     const field = screen.getByTestId('group-join-name');
     fireEvent.changeText(field, '   ');
     expect(isDisabled(screen.getByRole('button', { name: 'Beitreten' }))).toBe(true);
@@ -521,6 +526,99 @@ describe('paying', () => {
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
     fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));
+    await advance(0);
+    expect(app.getPathname()).toBe('/bestellung/o-1');
+  });
+});
+
+describe('progress in the controls', () => {
+  test.each([
+    {
+      what: 'joining',
+      press: 'Beitreten',
+      busyLabel: 'Beitreten…',
+      path: '/join',
+      before: (bff: ReturnType<typeof installGroupBff>) => bff.cart,
+      after: 'Link teilen',
+    },
+    {
+      what: 'locking',
+      press: 'Sperren & bezahlen · 9,00 €',
+      busyLabel: 'Wird gesperrt…',
+      path: '/lock',
+      before: (bff: ReturnType<typeof installGroupBff>) => ({
+        ...bff.cart,
+        locked: true,
+        orderId: 'o-1',
+      }),
+      after: 'Demo: Zahlung simulieren',
+    },
+    {
+      what: 'locking again a cart another guest locked',
+      press: 'Weiter zur Zahlung · 9,00 €',
+      busyLabel: 'Weiter zur Zahlung · 9,00 €',
+      path: '/lock',
+      before: (bff: ReturnType<typeof installGroupBff>) => bff.cart,
+      after: 'Demo: Zahlung simulieren',
+    },
+  ])(
+    '$what: the button shows progress, is disabled and one press sends one request',
+    async ({ press, busyLabel, path, before, after }) => {
+      const bff = installGroupBff({ items: [line({ addedByName: 'Ben' })] });
+      if (path === '/lock') joinAs('Anna');
+      if (press.startsWith('Weiter')) bff.lockByOther();
+      await open();
+      if (path === '/join') fireEvent.changeText(screen.getByTestId('group-join-name'), 'Clara');
+
+      const reply = held();
+      bff.setOverride((p) => (p.endsWith(path) ? reply.answer : undefined));
+      fireEvent.press(screen.getByRole('button', { name: press }));
+      await advance(0);
+      const busy = screen.getByRole('button', { name: busyLabel });
+      expect(isDisabled(busy)).toBe(true);
+      expect(within(busy).getByRole('progressbar')).toBeTruthy();
+      fireEvent.press(busy);
+      await advance(0);
+      expect(bff.calls(`/carts/${TOKEN}${path}`)).toHaveLength(1);
+
+      reply.release(envelope(structuredClone(before(bff))));
+      await advance(0);
+      expect(screen.getByText(after)).toBeTruthy();
+    },
+  );
+
+  test('"Zahlung wird vorbereitet…" until the intent answers; "Zurück" is off once paid', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    const app = await open();
+    expect(stackTitle()).toBe('Gruppenbestellung');
+    const intent = held();
+    const confirm = held();
+    bff.setOverride((path) => {
+      if (path === '/orders/o-1/payment-intent') return intent.answer;
+      if (path === '/orders/o-1/confirm') return confirm.answer;
+      return undefined;
+    });
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(stackTitle()).toBe('Bezahlen');
+    expect(screen.getByText('Zahlung wird vorbereitet…')).toBeTruthy();
+    expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
+
+    intent.release(
+      envelope({ clientSecret: '', publishableKey: '', amountCents: 900, currency: 'EUR' }),
+    );
+    await advance(0);
+    expect(screen.queryByText('Zahlung wird vorbereitet…')).toBeNull();
+    const back = () => screen.getByRole('button', { name: 'Zurück' });
+    expect(isDisabled(back())).toBe(false);
+
+    fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));
+    await advance(0);
+    expect(isDisabled(back())).toBe(true);
+    expect(app.getPathname()).toBe(`/gruppe/${TOKEN}`);
+
+    confirm.release(envelope({ status: 'PAID' }));
     await advance(0);
     expect(app.getPathname()).toBe('/bestellung/o-1');
   });
