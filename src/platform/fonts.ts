@@ -1,4 +1,6 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+
+import { preloadFonts } from './fontsPreload';
 
 // React Native on Android cannot set font variation axes, so Android gets two static instances
 // cut from the variable font at build time: outlined and filled, both at weight 400.
@@ -10,8 +12,5 @@ const iconFonts = {
   [ICON_FONT_FAMILY_FILLED]: require('../../assets/fonts/static/MaterialSymbolsRoundedFilled.ttf'),
 };
 
-/** Whether the icon font has loaded. A failed load simply never reports true. */
-export function useIconFontLoaded(): boolean {
-  const [loaded] = useFonts(iconFonts);
-  return loaded;
-}
+/** Whether the icon font has loaded; the load starts when this module is first imported. */
+export const useIconFontLoaded = preloadFonts(() => loadAsync(iconFonts));

@@ -1,4 +1,6 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+
+import { preloadFonts } from './fontsPreload';
 
 // The browser sets the variable font's axes itself (fill, weight, grade, optical size), so one
 // file serves both outlined and filled glyphs.
@@ -9,8 +11,5 @@ const iconFonts = {
   [ICON_FONT_FAMILY]: require('../../assets/fonts/MaterialSymbolsRounded.ttf'),
 };
 
-/** Whether the icon font has loaded. A failed load simply never reports true. */
-export function useIconFontLoaded(): boolean {
-  const [loaded] = useFonts(iconFonts);
-  return loaded;
-}
+/** Whether the icon font has loaded; the load starts when this module is first imported. */
+export const useIconFontLoaded = preloadFonts(() => loadAsync(iconFonts));

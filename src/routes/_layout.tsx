@@ -7,6 +7,7 @@ import { IntlProvider } from 'use-intl';
 import { stripePublishableKey } from '@/api/settings';
 import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
+import { DiscoveryFeedPrefetch } from '@/components/discovery/DiscoveryFeedPrefetch';
 import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
 import { useLocaleStore } from '@/i18n/locale';
 import { getMessages } from '@/i18n/messages';
@@ -72,9 +73,9 @@ export default function RootLayout() {
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const screenOptions = useMemo(() => stackScreenOptions(theme), [theme]);
 
-  if (!fontLoaded || signInPopup) return null;
+  if (signInPopup) return null;
 
-  return (
+  const app = fontLoaded ? (
     <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
       <AppErrorBoundary>
         <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
@@ -118,5 +119,13 @@ export default function RootLayout() {
         </IntlProvider>
       </AppErrorBoundary>
     </PaymentContext>
+  ) : null;
+
+  // The feed prefetch stays mounted across the font gate, so it runs once.
+  return (
+    <>
+      <DiscoveryFeedPrefetch />
+      {app}
+    </>
   );
 }

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { NEAR_ME_TEXT } from '@/components/discovery/DiscoveryHeader';
 
+import { setIconFontLoaded } from '../fakes/fonts';
 import { locationCalls, scriptPermission, scriptPosition } from '../fakes/location';
 import { failure, type FakeAnswer } from '../fakes/transport';
 import { renderApp } from '../test-utils';
@@ -120,6 +121,50 @@ describe('feed', () => {
     await screen.findByText('Pasta Rossa');
     await refresh();
     expect(await screen.findByText('Verbindung fehlgeschlagen')).toBeTruthy();
+  });
+});
+
+describe('feed request at start', () => {
+  test('goes out while the icon font loads, is the first load, and a refresh asks anew', async () => {
+    setIconFontLoaded(false);
+    const server = bff();
+    renderApp('/');
+    await waitFor(() => expect(server.to('/discovery/feed')).toHaveLength(1));
+    expect(screen.queryByText('Restaurants werden geladen…')).toBeNull();
+
+    act(() => setIconFontLoaded(true));
+    expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
+    expect(server.to('/discovery/feed')).toHaveLength(1);
+
+    await refresh();
+    expect(server.to('/discovery/feed')).toHaveLength(2);
+  });
+
+  test('a failed one shows the error view once the font is there, and the retry asks anew', async () => {
+    setIconFontLoaded(false);
+    let calls = 0;
+    const server = bff({
+      feed: () => (++calls === 1 ? failure(503, 'UPSTREAM_UNREACHABLE') : envelope(FEED)),
+    });
+    renderApp('/');
+    await waitFor(() => expect(server.to('/discovery/feed')).toHaveLength(1));
+
+    act(() => setIconFontLoaded(true));
+    expect(await screen.findByText('Verbindung fehlgeschlagen')).toBeTruthy();
+    fireEvent.press(screen.getByText('Erneut versuchen'));
+    expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
+    expect(server.to('/discovery/feed')).toHaveLength(2);
+  });
+
+  test('is not sent when the app opens on another tab; the discovery tab then loads its own', async () => {
+    const server = bff();
+    renderApp('/suche');
+    await waitFor(() => expect(server.to('/discovery/cuisines')).toHaveLength(1));
+    expect(server.to('/discovery/feed')).toHaveLength(0);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Entdecken' })[0]);
+    expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
+    expect(server.to('/discovery/feed')).toHaveLength(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { api } from '@/api';
 import type { RestaurantSummary } from '@/api/records';
 import { DiscoveryHeader } from '@/components/discovery/DiscoveryHeader';
+import { takeDiscoveryFeedPrefetch } from '@/components/discovery/feedPrefetch';
 import { useNearMeLocator, type LatLng } from '@/components/discovery/useNearMeLocator';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { StateView } from '@/components/StateView';
@@ -31,27 +32,33 @@ export default function DiscoveryScreen() {
   // Only the answer of the latest load is taken; an older one arriving late is dropped.
   const latestLoad = useRef(0);
 
-  const load = useCallback((coords: LatLng | null): Promise<void> => {
-    const id = ++latestLoad.current;
-    const current = () => mounted.current && id === latestLoad.current;
-    const request = coords
-      ? api.discoveryNearMe<RestaurantSummary[]>({ lat: coords.lat, lng: coords.lng })
-      : api.discoveryFeed<RestaurantSummary[]>();
-    return request.then(
-      (list) => {
-        if (!current()) return;
-        setRestaurants(Array.isArray(list) ? list : []);
-        setLoadState('ready');
-      },
-      () => {
-        if (current()) setLoadState('error');
-      },
-    );
-  }, []);
+  const load = useCallback(
+    (coords: LatLng | null, prefetched?: Promise<RestaurantSummary[]> | null): Promise<void> => {
+      const id = ++latestLoad.current;
+      const current = () => mounted.current && id === latestLoad.current;
+      const request =
+        prefetched ??
+        (coords
+          ? api.discoveryNearMe<RestaurantSummary[]>({ lat: coords.lat, lng: coords.lng })
+          : api.discoveryFeed<RestaurantSummary[]>());
+      return request.then(
+        (list) => {
+          if (!current()) return;
+          setRestaurants(Array.isArray(list) ? list : []);
+          setLoadState('ready');
+        },
+        () => {
+          if (current()) setLoadState('error');
+        },
+      );
+    },
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    void load(null);
+    // The first load takes the feed request the app sent at start, if there is one.
+    void load(null, takeDiscoveryFeedPrefetch());
     return () => {
       mounted.current = false;
     };
