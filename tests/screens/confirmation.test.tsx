@@ -189,6 +189,51 @@ describe('order confirmation', () => {
     expect(fakeStreams.streams).toHaveLength(1);
   });
 
+  test('a poll sets its successor only after its reload has answered', async () => {
+    startServer(order({ status: 'PAID' }), { [STATUS]: envelope({ status: 'IN_PREPARATION' }) });
+    await openConfirmation();
+    await settle();
+    await act(async () => fakeStreams.last().networkError());
+    await settle();
+
+    let release!: () => void;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    server.set(ORDER, async () => {
+      await held;
+      return envelope(order({ status: 'IN_PREPARATION' }));
+    });
+    await advance(8000);
+    expect(server.calls(STATUS)).toHaveLength(1);
+    expect(server.calls(ORDER)).toHaveLength(2);
+    // The reload is still out: no second poll, however long it takes.
+    await advance(24000);
+    expect(server.calls(STATUS)).toHaveLength(1);
+
+    await act(async () => release());
+    await settle();
+    await advance(7999);
+    expect(server.calls(STATUS)).toHaveLength(1);
+    await advance(1);
+    expect(server.calls(STATUS)).toHaveLength(2);
+  });
+
+  test('a failed reload is silent: the new status shows, the loaded order stays', async () => {
+    startServer(order());
+    await openConfirmation();
+    await settle();
+    server.set(ORDER, failure(503, 'UPSTREAM_UNREACHABLE'));
+    await act(async () => fakeStreams.last().push(statusFrame('PAID')));
+    await settle();
+    expect(server.calls(ORDER)).toHaveLength(2);
+    expect(statusRowValue()).toHaveTextContent('Bezahlt');
+    // The title follows the loaded order, which is still the one awaiting payment.
+    expect(screen.getByText('Bestellung eingegangen')).toBeTruthy();
+    expect(screen.queryByText('Bestellung nicht gefunden')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test.each([
     ['a clean close', (s: ReturnType<typeof fakeStreams.last>) => s.complete(200)],
     ['an HTTP error', (s: ReturnType<typeof fakeStreams.last>) => s.complete(401)],
