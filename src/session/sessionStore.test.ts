@@ -105,6 +105,35 @@ describe('password login and registration', () => {
     expect(state()).toMatchObject({ status: 'anonymous', customer: null });
   });
 
+  test.each([
+    ['login', () => state().login({ email: 'e', password: 'p' })],
+    ['single sign-on', () => state().loginWithKeycloak({ accessToken: 'a', refreshToken: 'r' })],
+  ])('%s: a failed access-token write waits for the refresh-token write', async (_c, run) => {
+    await state().bootstrap();
+    fake.reply(envelope(SESSION));
+    let finishRefresh!: () => void;
+    const refreshWritten = new Promise<void>((resolve) => (finishRefresh = resolve));
+    const setItem = jest.spyOn(secureStore, 'setItem').mockImplementation(async (key) => {
+      if (key === ACCESS) throw new Error('write failed');
+      await refreshWritten;
+    });
+    try {
+      let settled = false;
+      const outcome = run().then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+      void outcome.then(() => (settled = true));
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      expect(settled).toBe(false);
+      finishRefresh();
+      expect(await outcome).toEqual(new Error('write failed'));
+      expect(state().status).toBe('anonymous');
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
   test('a rejected login reaches the caller and stores nothing', async () => {
     fake.reply(failure(401, 'AUTH_INVALID_CREDENTIALS'));
     await expect(state().login({ email: 'e', password: 'p' })).rejects.toMatchObject({

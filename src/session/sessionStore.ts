@@ -58,12 +58,20 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
+// Both token writes run side by side; a failure is reported only once every write has ended,
+// so no write is still landing when the caller already shows the error.
+async function writeAll(writes: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
 export const useSessionStore = create<SessionState>()((set, get) => ({
   status: 'unknown',
   customer: null,
 
   async applySession(session) {
-    await Promise.all([setAccessToken(session.accessToken), setRefreshToken(session.refreshToken)]);
+    await writeAll([setAccessToken(session.accessToken), setRefreshToken(session.refreshToken)]);
     set({ status: 'authenticated', customer: session.customer });
   },
 
@@ -80,7 +88,7 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   async loginWithKeycloak({ accessToken, refreshToken }) {
     const writes = [setAccessToken(accessToken)];
     if (nonEmpty(refreshToken)) writes.push(setRefreshToken(refreshToken));
-    await Promise.all(writes);
+    await writeAll(writes);
     set({ status: 'authenticated' });
     try {
       const profile = await api.getProfile<ProfileSummary>();
