@@ -29,6 +29,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** Lets answers already given reach the screen. */
+async function settleAnswers() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
 let server: ReturnType<typeof createServer>;
 
 function startServer(routes: Record<string, Answer> = {}) {
@@ -116,6 +123,31 @@ describe('details step', () => {
     expect(screen.getByText('Adresse des Restaurants')).toBeTruthy();
     expect(screen.queryByText('Lieferung')).toBeNull();
     expect(useCartStore.getState().fulfillment).toBe('DINE_IN');
+  });
+
+  test("a late detail of the cart's previous venue is dropped", async () => {
+    const gate = deferred<ReturnType<typeof envelope>>();
+    startServer({
+      'GET /restaurants/pasta-rossa': () => gate.promise,
+      'GET /restaurants/pizza-blu': envelope(
+        restaurant({ venueSlug: 'pizza-blu', name: 'Pizza Blu' }),
+      ),
+    });
+    renderApp('/checkout');
+    await screen.findByText('Deine Daten');
+    await act(async () =>
+      useCartStore.setState({ venueSlug: 'pizza-blu', venueName: 'Pizza Blu' }),
+    );
+    await waitFor(() => expect(server.calls('GET /restaurants/pizza-blu')).toHaveLength(1));
+    await act(async () =>
+      gate.resolve(
+        envelope(restaurant({ fulfillment: { delivery: false, pickup: true, dineIn: false } })),
+      ),
+    );
+    // Pasta Rossa offers only pickup, but the cart is at Pizza Blu now, which delivers.
+    expect(useCartStore.getState().fulfillment).toBe('DELIVERY');
+    fireEvent.press(screen.getByText('Vor Ort'));
+    expect(screen.getByText('Pizza Blu, Hauptstraße 5, 10115 Berlin')).toBeTruthy();
   });
 
   test('choosing a segment stores the fulfilment in the cart', async () => {
@@ -347,6 +379,23 @@ describe('signed-in guest', () => {
     expect(screen.getByLabelText('Ort').props.value).toBe('Berlin');
   });
 
+  test('a profile that answers after the guest signed out fills nothing', async () => {
+    const gate = deferred<ReturnType<typeof envelope>>();
+    startServer({
+      'GET /account/profile': () => gate.promise,
+      'GET /account/addresses': envelope(addresses),
+      'GET /loyalty/balance': envelope(balance()),
+    });
+    await openCheckout();
+    await waitFor(() => expect(server.calls('GET /account/profile')).toHaveLength(1));
+    await act(async () => useSessionStore.setState({ status: 'anonymous', customer: null }));
+    await act(async () => gate.resolve(envelope(profile)));
+    await settleAnswers();
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+    expect(screen.getByLabelText('E-Mail').props.value).toBe('');
+    expect(screen.getByLabelText('Straße & Hausnummer').props.value).toBe('');
+  });
+
   test('failing addresses still fill the contact fields', async () => {
     startServer({
       'GET /account/profile': envelope({ ...profile, phone: null }),
@@ -380,6 +429,23 @@ describe('signed-in guest', () => {
     expect((server.body(ORDER_BODY) as Record<string, unknown>).loyaltyRedeemPoints).toBe(125);
 
     expect(server.calls('GET /loyalty/balance')).toHaveLength(1);
+  });
+
+  test('going back to "0" withdraws the points from the order', async () => {
+    startServer({
+      'GET /account/profile': envelope(profile),
+      'GET /account/addresses': envelope(addresses),
+      'GET /loyalty/balance': envelope(balance()),
+    });
+    await openCheckout();
+    fireEvent.press(await screen.findByText('max'));
+    expect(screen.getByText(`Einlösung: ${EUR('5,00')}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('0'));
+    expect(screen.queryByText(/Einlösung:/)).toBeNull();
+    await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Erika Muster'));
+    fireEvent.press(orderButton());
+    await screen.findByText('Demo: Zahlung simulieren');
+    expect(server.body(ORDER_BODY)).not.toHaveProperty('loyaltyRedeemPoints');
   });
 
   test('a point value of 0 offers nothing to redeem', async () => {
@@ -496,6 +562,23 @@ describe('promo code', () => {
     fireEvent.press(orderButton());
     await screen.findByText('Demo: Zahlung simulieren');
     expect((server.body(ORDER_BODY) as Record<string, unknown>).discountCode).toBe('SOMMER20');
+  });
+
+  test('while a code is checked the field is locked and a second press sends nothing', async () => {
+    const gate = deferred<ReturnType<typeof envelope>>();
+    startServer({ 'POST /discounts/validate': () => gate.promise });
+    await openCheckout();
+    type('Promo-Code', 'SOMMER20');
+    fireEvent.press(screen.getByText('Anwenden'));
+    await waitFor(() => expect(server.calls('POST /discounts/validate')).toHaveLength(1));
+    expect(screen.getByText('Anwenden')).toBeDisabled();
+    expect(screen.getByLabelText('Promo-Code').props.editable).toBe(false);
+    fireEvent.press(screen.getByText('Anwenden'));
+
+    await act(async () => gate.resolve(envelope({ valid: true, discountCents: 470 })));
+    expect(await screen.findByText(`Rabatt: ${EUR('4,70')}`)).toBeTruthy();
+    expect(server.calls('POST /discounts/validate')).toHaveLength(1);
+    expect(screen.getByLabelText('Promo-Code').props.editable).toBe(true);
   });
 
   test('the apply button waits for text', async () => {
