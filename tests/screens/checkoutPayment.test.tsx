@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PaymentIntent } from '@/api/records';
 import { StripePaymentSheet } from '@/components/StripePaymentSheet';
@@ -92,6 +92,27 @@ describe('real payment', () => {
       },
     ]);
     expect(paymentSheetFake.presents).toBe(1);
+  });
+
+  test('while the sheet is open the button shows progress and a second press starts nothing', async () => {
+    const sheet = jest.requireMock('@/platform/paymentSheet').paymentSheet;
+    let close!: (outcome: { error?: { message?: string } }) => void;
+    jest.spyOn(sheet, 'present').mockImplementationOnce(
+      () =>
+        new Promise((done) => {
+          close = done;
+        }),
+    );
+    const onPaid = show({ intent: intent(), paymentRequired: true });
+    fireEvent.press(screen.getByText('Jetzt bezahlen'));
+    expect(await screen.findByText('Zahlung wird verarbeitet…')).toBeDisabled();
+    await waitFor(() => expect(close).toBeDefined());
+    fireEvent.press(screen.getByText('Zahlung wird verarbeitet…'));
+
+    await act(async () => close({}));
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(paymentSheetFake.inits).toHaveLength(1);
+    expect(screen.getByText('Jetzt bezahlen')).toBeEnabled();
   });
 
   test('hands the connected account to the sheet when the intent names one', async () => {
