@@ -77,6 +77,7 @@ describe('variant choice', () => {
 
 describe('real payment', () => {
   beforeEach(() => paymentSheetFake.setAvailable(true));
+  afterEach(() => jest.restoreAllMocks());
 
   test('shows the amount and pays through the sheet', async () => {
     const onPaid = show({ intent: intent(), paymentRequired: true });
