@@ -30,7 +30,7 @@ export const pushDevice: PushDevice = {
   requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
 
   // The app's own configuration first, then what the build service put into the manifest.
-  projectId() {
+  resolveProjectId() {
     const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
     return nonEmpty(extra?.eas?.projectId) ?? nonEmpty(Constants.easConfig?.projectId);
   },

@@ -14,7 +14,7 @@ export interface PushDevice {
   getPermission(): Promise<NotificationPermission>;
   requestPermission(): Promise<NotificationPermission>;
   /** The push project identifier of the build configuration, when one is configured. */
-  projectId(): string | undefined;
+  resolveProjectId(): string | undefined;
   getPushToken(projectId: string | undefined): Promise<string>;
   /** An identifier of the current app run, when the platform has one. */
   runId(): string | undefined;

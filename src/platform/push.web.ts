@@ -10,7 +10,7 @@ export const pushDevice: PushDevice = {
   ensureDefaultChannel: unsupported,
   getPermission: unsupported,
   requestPermission: unsupported,
-  projectId: () => undefined,
+  resolveProjectId: () => undefined,
   getPushToken: unsupported,
   runId: () => undefined,
 };

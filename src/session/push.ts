@@ -77,7 +77,7 @@ export function createPushRegistration({
         permission = await device.requestPermission();
       }
       if (!permission.granted) return { status: 'denied' };
-      token = await device.getPushToken(device.projectId());
+      token = await device.getPushToken(device.resolveProjectId());
       const sent = await sendPushTokenToBff(token);
       if (sent.ok) return { status: 'registered', token };
       return { status: 'error', token, error: sent.error ?? 'push_registration_failed' };
@@ -93,7 +93,7 @@ export function createPushRegistration({
       const accessToken = await readToken();
       if (!accessToken) return SKIPPED;
       // The app keeps no copy of the token; the push service hands out the same one again.
-      const token = await device.getPushToken(device.projectId());
+      const token = await device.getPushToken(device.resolveProjectId());
       const response = await transport(`${url}/${encodeURIComponent(token)}`, {
         method: 'DELETE',
         headers: { Authorization: `Bearer ${accessToken}` },

@@ -46,7 +46,7 @@ export const pushDevice: PushDevice = {
     if (!pushScript.requested) throw new Error('permission dialog not expected');
     return pushScript.requested;
   },
-  projectId: () => pushScript.projectId,
+  resolveProjectId: () => pushScript.projectId,
   async getPushToken(projectId) {
     pushDeviceCalls.push(`getPushToken:${projectId ?? ''}`);
     if (pushScript.token instanceof Error) throw pushScript.token;
