@@ -89,6 +89,13 @@ describe('ResetPasswordScreen', () => {
     expect(screen.getByTestId('reset-code').props.value).toBe('R3S-7/ab');
   });
 
+  test('the code is taken from the link once; a later parameter change keeps what is typed', async () => {
+    await reset('/auth/reset?token=first');
+    type('reset-code', 'first-edited');
+    await act(async () => router.setParams({ token: 'second' }));
+    expect(screen.getByTestId('reset-code').props.value).toBe('first-edited');
+  });
+
   test('the mismatch notice appears at once, and not for an empty repetition', async () => {
     await reset('/auth/reset?token=code-1');
     type('reset-password', 'neuesPass1');

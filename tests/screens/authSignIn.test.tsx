@@ -217,6 +217,22 @@ describe('single sign-on', () => {
     expect(await screen.findByText('Mit Kalmora-Konto anmelden')).toBeTruthy();
   });
 
+  test('starting it clears the error of a failed password sign-in', async () => {
+    const outcome = deferred<{ type: string; params: Record<string, string> }>();
+    oidcScript.outcomes.push(outcome.promise);
+    await login({ '/auth/login': failure(401, 'AUTH_BAD_CREDENTIALS') });
+    type('login-email', 'lea@example.org');
+    type('login-password', 'falsch');
+    press('login-submit');
+    await screen.findByText('E-Mail oder Passwort ist falsch.');
+    await waitFor(() => expect(screen.getByTestId('login-sso')).toBeEnabled());
+    press('login-sso');
+    await screen.findByText('Wird geöffnet…');
+    expect(screen.queryByText('E-Mail oder Passwort ist falsch.')).toBeNull();
+    await act(async () => outcome.resolve({ type: 'cancel', params: {} }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test.each([
     ['cancelled', { type: 'cancel', params: {} }, null],
     ['dismissed', { type: 'dismiss', params: {} }, null],
