@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { failure, type FakeAnswer } from '../fakes/transport';
@@ -134,6 +134,27 @@ describe('cuisines', () => {
     await advance(350);
     expect(screen.getByText(IDLE_TITLE)).toBeTruthy();
     expect(server.searches()).toEqual(['?cuisine=japanese']);
+  });
+
+  test('only the chosen chip is drawn selected, with the check mark of the icon font', async () => {
+    bff();
+    await open();
+    const chip = (label: string) => screen.getByRole('button', { name: label });
+    fireEvent.press(screen.getByText('Japanisch'));
+
+    expect(chip('Japanisch')).toBeSelected();
+    expect(chip('Italienisch')).not.toBeSelected();
+    // The kit's own check mark comes from an icon set the app does not ship and draws a box.
+    expect(
+      within(chip('Japanisch')).getByText('check', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(within(chip('Japanisch')).queryByText('□', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByText('Japanisch'));
+    expect(chip('Japanisch')).not.toBeSelected();
+    expect(
+      within(chip('Japanisch')).queryByText('check', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   test('text and cuisine go together, and one chip replaces the other', async () => {

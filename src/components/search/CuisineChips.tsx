@@ -26,6 +26,9 @@ function CuisineChipsView({ cuisines, chosen, onToggle }: CuisineChipsProps) {
           <Chip
             key={cuisine.value}
             selected={selected}
+            // The kit's own selected check comes from an icon set the app does not ship (it draws
+            // a box); naming the glyph routes it through the icon font.
+            icon={selected ? 'check' : undefined}
             showSelectedOverlay
             accessibilityState={{ selected }}
             onPress={() => onToggle(cuisine.value)}
