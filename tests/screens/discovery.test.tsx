@@ -103,6 +103,17 @@ describe('feed', () => {
     expect(screen.getByText('Standort verwenden')).toBeTruthy();
   });
 
+  test('an empty near-me answer shows the empty view under the header', async () => {
+    bff({ near: () => envelope([]) });
+    renderApp('/');
+    await screen.findByText('Pasta Rossa');
+    fireEvent.press(screen.getByText('Standort verwenden'));
+
+    expect(await screen.findByText('Keine Restaurants gefunden')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Entdecken' })).toBeTruthy();
+    expect(screen.queryByText('Pasta Rossa')).toBeNull();
+  });
+
   test('a long feed does not draw every card up front', async () => {
     const many = Array.from({ length: 120 }, (_, i) =>
       summary(`venue-${i}`, { name: `Lokal ${i}` }),
@@ -310,6 +321,9 @@ describe('near me', () => {
 });
 
 describe('address fallback', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   async function denied() {
     const server = bff();
     scriptPermission(false);
@@ -329,7 +343,13 @@ describe('address fallback', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/suche'));
     expect(router.getSearchParams()).toEqual({ q: 'Köln Mitte' });
     // The search screen starts with the text and sends it after its debounce.
-    await waitFor(() => expect(server.to('/discovery/search')).toHaveLength(1), { timeout: 2000 });
+    expect(screen.getByLabelText('Restaurant, Küche oder Gericht suchen').props.value).toBe(
+      'Köln Mitte',
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(350);
+    });
+    expect(server.to('/discovery/search')).toHaveLength(1);
     expect(server.to('/discovery/search')[0].url).toMatch(/\?q=K%C3%B6ln%20Mitte$/);
   });
 
