@@ -75,6 +75,17 @@ describe('feed', () => {
     expect(new URL(server.to('/discovery/feed')[0].url).search).toBe('');
   });
 
+  test("the banner's surface is not clipped, which would cut off its shadow on Android", async () => {
+    const warn = jest.spyOn(console, 'warn');
+    bff();
+    renderApp('/');
+    await screen.findByText(NEAR_ME_TEXT);
+    expect(
+      warn.mock.calls.filter(([text]) => /overflow to hidden on Surface/.test(String(text))),
+    ).toEqual([]);
+    warn.mockRestore();
+  });
+
   test('a failed feed shows the error view, and the retry loads again', async () => {
     let calls = 0;
     const server = bff({

@@ -74,6 +74,6 @@ export const DiscoveryHeader = memo(DiscoveryHeaderView);
 const styles = StyleSheet.create({
   root: { paddingTop: 8, paddingBottom: 16, gap: 12 },
   headline: { paddingHorizontal: 16, fontWeight: '700' },
-  banner: { marginHorizontal: 16, borderRadius: 12, overflow: 'hidden' },
+  banner: { marginHorizontal: 16, borderRadius: 12 },
   address: { paddingHorizontal: 16, gap: 8 },
 });
