@@ -11,6 +11,7 @@ import { Notice } from './Notice';
 import { QtyStepper } from './QtyStepper';
 import { StateView } from './StateView';
 import { Symbol } from './Symbol';
+import { symbolAxesStyle as webSymbolAxesStyle } from './symbolAxes.web';
 
 const glyph = (name: string) => screen.getAllByText(name, { includeHiddenElements: true })[0];
 
@@ -28,6 +29,15 @@ describe('Symbol', () => {
     });
     expect(drawn.props.allowFontScaling).toBe(false);
     expect(drawn.props.accessible).toBe(false);
+  });
+
+  // The web build draws every glyph from the variable font, so the axes carry fill, weight and size.
+  test.each<[boolean, number, number, string]>([
+    [false, 400, 24, `'FILL' 0, 'wght' 400, 'GRAD' 0, 'opsz' 24`],
+    [true, 400, 24, `'FILL' 1, 'wght' 400, 'GRAD' 0, 'opsz' 24`],
+    [true, 600, 16, `'FILL' 1, 'wght' 600, 'GRAD' 0, 'opsz' 16`],
+  ])('on the web, filled=%p weight %p size %p sets %s', (filled, weight, size, axes) => {
+    expect(webSymbolAxesStyle(filled, weight, size)).toEqual({ fontVariationSettings: axes });
   });
 
   test('kit widgets draw their named icons as glyphs', () => {

@@ -150,6 +150,27 @@ describe('startup', () => {
 });
 
 describe('appearance', () => {
+  test.each<['light' | 'dark' | 'system', 'light' | 'dark' | null, boolean]>([
+    ['system', 'dark', true],
+    ['system', 'light', false],
+    ['system', null, false],
+    ['light', 'dark', false],
+    ['dark', 'light', true],
+  ])('preference %p on a device in %p: dark %p', async (pref, device, dark) => {
+    setDeviceColorScheme(device);
+    useColorSchemeStore.setState({ pref });
+    renderApp('/');
+    const content = dark ? 'status-bar-light-content' : 'status-bar-dark-content';
+    expect(await screen.findByTestId(content)).toBeTruthy();
+    const theme = dark ? darkTheme : lightTheme;
+    await waitFor(() => expect(windowBackgroundCalls.at(-1)).toBe(theme.colors.background));
+    // The focused tab's label takes its colour from the theme the kit was given.
+    const labels = await screen.findAllByText('Entdecken');
+    expect(labels.map((label) => StyleSheet.flatten(label.props.style).color)).toContain(
+      theme.colors.onSecondaryContainer,
+    );
+  });
+
   test('follows the device live while "system", and a chosen appearance ignores it', async () => {
     setDeviceColorScheme('dark');
     renderApp('/');
