@@ -112,6 +112,27 @@ describe('debounce', () => {
     expect(server.searches()).toEqual(['?q=pizza']);
   });
 
+  test('the keyboard search key starts nothing; the debounce alone searches', async () => {
+    const server = bff();
+    const field = await open();
+    fireEvent.changeText(field, 'piz');
+    fireEvent(field, 'submitEditing');
+    await advance(349);
+    expect(server.searches()).toEqual([]);
+    await advance(1);
+    expect(server.searches()).toEqual(['?q=piz']);
+  });
+
+  test('closing the screen cancels a waiting search', async () => {
+    const server = bff();
+    const field = await open();
+    fireEvent.changeText(field, 'piz');
+    await advance(200);
+    app.unmount();
+    await advance(1000);
+    expect(server.searches()).toEqual([]);
+  });
+
   test('the text is trimmed before it is sent', async () => {
     const server = bff();
     const field = await open();
