@@ -16,6 +16,13 @@ const KIT_ICON_NAMES: Readonly<Record<string, string>> = {
   'eye-off': 'visibility_off',
   plus: 'add',
   minus: 'remove',
+  // Listed although the rule below would find them, so the font build keeps their glyphs.
+  close: 'close',
+  check: 'check',
+  'chevron-left': 'chevron_left',
+  'chevron-right': 'chevron_right',
+  'chevron-up': 'expand_less',
+  'chevron-down': 'expand_more',
 };
 
 export function kitIconGlyph(name: string): string {
