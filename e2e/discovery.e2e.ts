@@ -1,24 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import { startBff } from './fixtures';
 import { VENUES } from '../server/src/seedData';
 import { formatCents } from '../src/components/formatCents';
 
 // Discovery, search and the restaurant page against the local BFF with its seed data.
 
-const WEB_DIR = path.resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist');
 const BERLIN_MITTE = { latitude: 52.52, longitude: 13.405 };
 const trattoria = VENUES.find((v) => v.slug === 'trattoria-da-marco')!;
 
-let server: RunningServer;
+let server: Awaited<ReturnType<typeof startBff>>;
 
 test.beforeAll(async () => {
-  server = await startServer({ port: 0, distDir: WEB_DIR });
+  server = await startBff();
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await server?.stop();
 });
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });

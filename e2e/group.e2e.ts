@@ -1,7 +1,9 @@
 import { expect, test as base, type Browser, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import type { RunningServer } from '../server/src/server';
+
+import { startBff } from './fixtures';
 
 // Two guests order together against the local BFF serving the web build: A starts a group
 // from a filled cart, B joins by the link and adds a dish, B locks and pays, A sees the lock.
@@ -10,15 +12,9 @@ const test = base.extend<object, { bff: RunningServer }>({
   bff: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
-        seedDemoData: true,
-        orderStepMs: 60_000,
-      });
-      await use(server);
-      await server.close();
+      const bff = await startBff({ orderStepMs: 60_000 });
+      await use(bff.server);
+      await bff.stop();
     },
     { scope: 'worker' },
   ],

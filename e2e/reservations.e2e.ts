@@ -1,7 +1,8 @@
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
-import { resolve } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/server';
+import type { RunningServer } from '../server/src/server';
+
+import { startBff } from './fixtures';
 
 // A guest without an account books a table, finds it on the account tab after a reload and
 // cancels it there; a slot taken meanwhile keeps the guest's choice. The browser runs in the
@@ -11,14 +12,9 @@ const test = base.extend<object, { bff: RunningServer }>({
   bff: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
-        seedDemoData: true,
-      });
-      await use(server);
-      await server.close();
+      const bff = await startBff();
+      await use(bff.server);
+      await bff.stop();
     },
     { scope: 'worker' },
   ],
