@@ -8,21 +8,12 @@ import type {
 } from '@/api/records';
 
 import { secureStore } from '../fakes/secureStore';
-import {
-  createFakeTransport,
-  envelope,
-  failure,
-  type FakeAnswer,
-  type RecordedRequest,
-} from '../fakes/transport';
+import { installServer, type Handler } from '../fakes/routeServer';
+import { envelope, failure, type RecordedRequest } from '../fakes/transport';
 
-// A BFF stand-in for the account screens: "METHOD /path" below /consumer/v1 → handler.
+// Answers of a signed-in customer for the account screens, on the shared route stand-in.
 
-type Answer = FakeAnswer | Error;
-export type Handler = (req: RecordedRequest, url: URL) => Answer | Promise<Answer>;
-
-export const routeOf = (req: RecordedRequest) =>
-  `${req.method} ${new URL(req.url).pathname.replace(/^\/consumer\/v1/, '')}`;
+export { gate, installServer, routeOf, type Gate, type Handler } from '../fakes/routeServer';
 
 export const profile = (extra: Partial<Profile> = {}): Profile => ({
   id: 'c-1',
@@ -93,36 +84,11 @@ export const ACCOUNT_DEFAULTS: Record<string, Handler> = {
   'POST /auth/logout': () => envelope(null),
 };
 
-export function installServer(handlers: Record<string, Handler>) {
-  const fake = createFakeTransport((req) => {
-    const handler = handlers[routeOf(req)];
-    return handler ? handler(req, new URL(req.url)) : failure(404, 'NOT_FOUND');
-  });
-  globalThis.fetch = fake.transport as typeof fetch;
-  const to = (route: string) => fake.requests.filter((r) => routeOf(r) === route);
-  const bodyOf = (req: RecordedRequest): unknown =>
-    req.body === undefined ? undefined : JSON.parse(req.body);
-  return { ...fake, to, bodyOf };
-}
-
 export const accountServer = (overrides: Record<string, Handler> = {}) =>
   installServer({ ...ACCOUNT_DEFAULTS, ...overrides });
 
 export async function signIn(token = 'access-1'): Promise<void> {
   await secureStore.setItem('kalmora.accessToken', token);
-}
-
-export interface Gate<T> {
-  promise: Promise<T>;
-  open(value: T): void;
-}
-
-export function gate<T = Answer>(): Gate<T> {
-  let open!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
 }
 
 export const queryOf = (req: RecordedRequest) => Object.fromEntries(new URL(req.url).searchParams);
