@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button as KitButton, Text, useTheme } from 'react-native-paper';
 
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { Notice } from '@/components/Notice';
 
 import {

@@ -4,7 +4,7 @@ import { Button as KitButton, Text, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
 import type { LoyaltyBalance } from '@/api/records';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
 import { useSessionStore } from '@/session/sessionStore';

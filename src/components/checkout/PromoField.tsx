@@ -6,7 +6,7 @@ import { api } from '@/api';
 import type { DiscountValidation } from '@/api/records';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
 
 export interface PromoFieldProps {

@@ -1,5 +1,5 @@
 import { ConsumerApiError } from '@/api';
-import { GENERIC_ERROR_TEXT } from '@/components/errorText';
+import { GENERIC_ERROR_TEXT } from '@/lib/errorText';
 
 import { checkoutErrorMessage, placeOrderErrorText } from './checkoutErrorMessage';
 

@@ -1,5 +1,5 @@
 import { ConsumerApiError } from '@/api';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 
 const CHECKOUT_ERROR_TEXTS: Readonly<Record<string, string>> = {
   VENUE_CLOSED: 'Das Restaurant ist gerade geschlossen.',

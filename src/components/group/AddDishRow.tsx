@@ -4,7 +4,7 @@ import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 
 export interface AddDishRowProps {
   dish: MenuItem;

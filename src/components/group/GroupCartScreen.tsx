@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '@/api';
 import type { Menu, MenuItem } from '@/api/records';
 import { StateView } from '@/components/StateView';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { groupCartParticipants, useGroupCartStore } from '@/stores/groupCartStore';
 
 import { GroupJoinView } from './GroupJoinView';

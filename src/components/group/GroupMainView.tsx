@@ -7,8 +7,8 @@ import type { FulfillmentType, MenuItem } from '@/api/records';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { Notice } from '@/components/Notice';
-import { formatCents } from '@/components/formatCents';
-import { fulfillmentLabel } from '@/components/labels';
+import { formatCents } from '@/lib/formatCents';
+import { fulfillmentLabel } from '@/lib/labels';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
 
 import { AddDishRow } from './AddDishRow';

@@ -8,7 +8,7 @@ import type { PaymentIntent } from '@/api/records';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { StripePaymentSheet } from '@/components/StripePaymentSheet';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 
 export interface GroupPaymentProps {
   orderId: string;

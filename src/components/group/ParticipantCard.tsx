@@ -2,7 +2,7 @@ import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Divider, Text, useTheme } from 'react-native-paper';
 
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
 
 export interface ParticipantCardProps {

@@ -6,7 +6,7 @@ import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { useCartStore } from '@/stores/cartStore';
 import { useGroupCartStore } from '@/stores/groupCartStore';
 

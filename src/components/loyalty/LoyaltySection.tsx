@@ -12,7 +12,7 @@ import {
 
 import { api } from '@/api';
 import type { LoyaltyBalance, LoyaltyEntry } from '@/api/records';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
 
 import {

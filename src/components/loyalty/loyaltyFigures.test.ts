@@ -1,4 +1,4 @@
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 
 import {
   computeProgressPercent,

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { PaymentIntent } from '@/api/records';
 import { Button } from '@/components/Button';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
 
 export interface SimulatedPaymentProps {

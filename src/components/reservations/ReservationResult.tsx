@@ -3,7 +3,7 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { Reservation } from '@/api/records';
 import { Button } from '@/components/Button';
-import { reservationStatusLabel } from '@/components/labels';
+import { reservationStatusLabel } from '@/lib/labels';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
 

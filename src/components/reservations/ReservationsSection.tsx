@@ -5,8 +5,8 @@ import { Button as KitButton, Card, Divider, List, Text, useTheme } from 'react-
 
 import { api } from '@/api';
 import type { ReservationHistoryItem } from '@/api/records';
-import { errorMessage } from '@/components/errorMessage';
-import { reservationStatusLabel } from '@/components/labels';
+import { errorMessage } from '@/lib/errorMessage';
+import { reservationStatusLabel } from '@/lib/labels';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
 import { confirm } from '@/platform/confirm';

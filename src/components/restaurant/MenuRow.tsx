@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
 
 export interface MenuRowProps {

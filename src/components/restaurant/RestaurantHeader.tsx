@@ -5,7 +5,7 @@ import { Chip, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RestaurantDetail } from '@/api/records';
-import { ratingText } from '@/components/discovery/facts';
+import { ratingText } from '@/lib/restaurantFacts';
 import { Symbol } from '@/components/Symbol';
 
 import { BackButton, SCRIM } from './BackButton';

@@ -4,8 +4,8 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
-import { formatCents } from '@/components/formatCents';
-import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/components/labels';
+import { formatCents } from '@/lib/formatCents';
+import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/lib/labels';
 import { MetaRow } from '@/components/order/MetaRow';
 import { useOrderTracking } from '@/components/order/useOrderTracking';
 import { OrderStatusTracker } from '@/components/OrderStatusTracker';

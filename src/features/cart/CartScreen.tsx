@@ -4,7 +4,7 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
 import { StateView } from '@/components/StateView';
 import { StartGroupAction } from '@/components/group/StartGroupDialog';

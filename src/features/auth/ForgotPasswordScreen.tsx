@@ -7,7 +7,7 @@ import { AUTH_TEXTS } from '@/components/auth/texts';
 import { TextLink } from '@/components/auth/TextLink';
 import { useAuthNavigation, useStillOpen } from '@/components/auth/useAuthNavigation';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { Notice } from '@/components/Notice';
 
 export default function ForgotPasswordScreen() {

@@ -11,7 +11,7 @@ import {
   type ProfileForm,
 } from '@/components/account/profileForm';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { StateView } from '@/components/StateView';

@@ -1,4 +1,4 @@
-import { distanceText, etaText, oneDecimal, restaurantSlug } from './facts';
+import { distanceText, etaText, oneDecimal, restaurantSlug } from './restaurantFacts';
 
 describe('card facts', () => {
   test.each([

@@ -25,8 +25,8 @@ import {
 import { PromoField } from '@/components/checkout/PromoField';
 import { AddressFields } from '@/components/AddressFields';
 import { Field } from '@/components/Field';
-import { formatCents } from '@/components/formatCents';
-import { FULFILLMENT_LABELS, fulfillmentOptions } from '@/components/labels';
+import { formatCents } from '@/lib/formatCents';
+import { FULFILLMENT_LABELS, fulfillmentOptions } from '@/lib/labels';
 import { Notice } from '@/components/Notice';
 import { StateView } from '@/components/StateView';
 import { StripePaymentSheet } from '@/components/StripePaymentSheet';

@@ -7,7 +7,7 @@ import { longEnough, PasswordField } from '@/components/auth/fields';
 import { AUTH_TEXTS } from '@/components/auth/texts';
 import { useAuthNavigation, useStillOpen } from '@/components/auth/useAuthNavigation';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 

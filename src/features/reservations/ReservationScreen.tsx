@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { api, ConsumerApiError } from '@/api';
 import type { Reservation, ReservationAvailability, RestaurantDetail } from '@/api/records';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { bookedInstant } from '@/components/reservations/bookedInstant';

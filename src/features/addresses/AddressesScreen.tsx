@@ -13,7 +13,7 @@ import {
   type AddressForm,
 } from '@/components/addresses/addressForm';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/components/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { AddressFields } from '@/components/AddressFields';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
