@@ -7,7 +7,7 @@ import { IntlProvider } from 'use-intl';
 import { stripePublishableKey } from '@/api/settings';
 import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
-import { DiscoveryFeedPrefetch } from '@/components/discovery/DiscoveryFeedPrefetch';
+import { DiscoveryFeedPrefetch } from '@/features/discovery/DiscoveryFeedPrefetch';
 import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
 import { useLocaleStore } from '@/i18n/locale';
 import { getMessages } from '@/i18n/messages';
