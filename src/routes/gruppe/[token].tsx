@@ -1,3 +1,3 @@
-import { GroupCartScreen } from '@/components/group/GroupCartScreen';
+import { GroupCartScreen } from '@/features/group/GroupCartScreen';
 
 export default GroupCartScreen;
