@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { AccountSignedIn } from '@/components/account/AccountSignedIn';
 import { useAccountContent } from '@/components/account/useAccountContent';
 import { SignInInvite } from '@/components/account/SignInInvite';
-import { ReservationsSection } from '@/components/reservations/ReservationsSection';
+import { ReservationsSection } from '@/features/reservations/ReservationsSection';
 
 export default function AccountScreen() {
   const content = useAccountContent();
