@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useBootstrapOnFocus } from '@/components/account/useBootstrapOnFocus';
 import { useHeaderTitle } from '@/components/account/useHeaderTitle';
-import { SignInInvite } from '@/components/account/SignInInvite';
+import { SignInInvite } from '@/components/SignInInvite';
 import { LoyaltySection } from '@/components/loyalty/LoyaltySection';
 import { useSessionStore } from '@/session/sessionStore';
 
