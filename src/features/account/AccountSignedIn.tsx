@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { ConsentSection } from '@/components/consent/ConsentSection';
-import { LoyaltySection } from '@/components/loyalty/LoyaltySection';
+import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
 import { ReservationsSection } from '@/features/reservations/ReservationsSection';
 import { StateView } from '@/components/StateView';
 
