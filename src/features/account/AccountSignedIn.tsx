@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
-import { ConsentSection } from '@/components/consent/ConsentSection';
+import { ConsentSection } from '@/features/consent/ConsentSection';
 import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
 import { ReservationsSection } from '@/features/reservations/ReservationsSection';
 import { StateView } from '@/components/StateView';
