@@ -8,7 +8,7 @@ import { stripePublishableKey } from '@/api/settings';
 import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { DiscoveryFeedPrefetch } from '@/features/discovery/DiscoveryFeedPrefetch';
-import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
+import { AppErrorBoundary } from '@/features/shell/AppErrorBoundary';
 import { useLocaleStore } from '@/i18n/locale';
 import { getMessages } from '@/i18n/messages';
 import { useDeviceColorScheme } from '@/platform/colorScheme';
