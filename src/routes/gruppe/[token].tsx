@@ -1,3 +1,1 @@
-import { GroupCartScreen } from '@/features/group/GroupCartScreen';
-
-export default GroupCartScreen;
+export { default } from '@/features/group/GroupCartScreen';
