@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { AccountSignedIn } from '@/components/account/AccountSignedIn';
-import { useAccountContent } from '@/components/account/useAccountContent';
-import { SignInInvite } from '@/components/account/SignInInvite';
-import { ReservationsSection } from '@/components/reservations/ReservationsSection';
+import { AccountSignedIn } from '@/features/account/AccountSignedIn';
+import { useAccountContent } from '@/features/account/useAccountContent';
+import { SignInInvite } from '@/components/SignInInvite';
+import { ReservationsSection } from '@/features/reservations/ReservationsSection';
 
 export default function AccountScreen() {
   const content = useAccountContent();

@@ -4,14 +4,14 @@ import { Switch, Text, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
 import type { Address } from '@/api/records';
-import { AddressCard } from '@/components/addresses/AddressCard';
+import { AddressCard } from '@/features/addresses/AddressCard';
 import {
   addressBody,
   deleteQuestion,
   EMPTY_ADDRESS_FORM,
   isAddressFormValid,
   type AddressForm,
-} from '@/components/addresses/addressForm';
+} from '@/features/addresses/addressForm';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { AddressFields } from '@/components/AddressFields';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { api } from '@/api';
-import { AuthHint, AuthScreen } from '@/components/auth/AuthScreen';
-import { EmailField } from '@/components/auth/fields';
-import { AUTH_TEXTS } from '@/components/auth/texts';
-import { TextLink } from '@/components/auth/TextLink';
-import { useAuthNavigation, useStillOpen } from '@/components/auth/useAuthNavigation';
+import { AuthHint, AuthScreen } from '@/features/auth/AuthScreen';
+import { EmailField } from '@/features/auth/fields';
+import { AUTH_TEXTS } from '@/features/auth/texts';
+import { TextLink } from '@/features/auth/TextLink';
+import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Notice } from '@/components/Notice';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Text, useTheme } from 'react-native-paper';
 
 import { ConsumerApiError } from '@/api';
-import { AuthScreen } from '@/components/auth/AuthScreen';
-import { EmailField, PasswordField } from '@/components/auth/fields';
-import { OrSeparator } from '@/components/auth/OrSeparator';
-import { AUTH_TEXTS } from '@/components/auth/texts';
-import { TextLink } from '@/components/auth/TextLink';
-import { useAuthNavigation, useStillOpen } from '@/components/auth/useAuthNavigation';
+import { AuthScreen } from '@/features/auth/AuthScreen';
+import { EmailField, PasswordField } from '@/features/auth/fields';
+import { OrSeparator } from '@/features/auth/OrSeparator';
+import { AUTH_TEXTS } from '@/features/auth/texts';
+import { TextLink } from '@/features/auth/TextLink';
+import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Notice } from '@/components/Notice';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConsumerApiError } from '@/api';
-import { AuthScreen } from '@/components/auth/AuthScreen';
-import { CheckboxRow } from '@/components/auth/CheckboxRow';
-import { EmailField, longEnough, PasswordField } from '@/components/auth/fields';
-import { AUTH_TEXTS } from '@/components/auth/texts';
-import { TextLink } from '@/components/auth/TextLink';
-import { useAuthNavigation, useStillOpen } from '@/components/auth/useAuthNavigation';
+import { AuthScreen } from '@/features/auth/AuthScreen';
+import { CheckboxRow } from '@/features/auth/CheckboxRow';
+import { EmailField, longEnough, PasswordField } from '@/features/auth/fields';
+import { AUTH_TEXTS } from '@/features/auth/texts';
+import { TextLink } from '@/features/auth/TextLink';
+import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';

@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { api } from '@/api';
-import { AuthHint, AuthScreen } from '@/components/auth/AuthScreen';
-import { longEnough, PasswordField } from '@/components/auth/fields';
-import { AUTH_TEXTS } from '@/components/auth/texts';
-import { useAuthNavigation, useStillOpen } from '@/components/auth/useAuthNavigation';
+import { AuthHint, AuthScreen } from '@/features/auth/AuthScreen';
+import { longEnough, PasswordField } from '@/features/auth/fields';
+import { AUTH_TEXTS } from '@/features/auth/texts';
+import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';

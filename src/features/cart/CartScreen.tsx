@@ -7,7 +7,7 @@ import { CartSummary } from '@/components/CartSummary';
 import { formatCents } from '@/lib/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
 import { StateView } from '@/components/StateView';
-import { StartGroupAction } from '@/components/group/StartGroupDialog';
+import { StartGroupAction } from '@/features/group/StartGroupDialog';
 import { cartSubtotalCents, useCartStore, type CartLine } from '@/stores/cartStore';
 
 function CartLineRow({ line, currency }: { line: CartLine; currency: string }) {

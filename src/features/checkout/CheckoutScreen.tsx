@@ -14,22 +14,22 @@ import type {
 } from '@/api/records';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
-import { placeOrderErrorText } from '@/components/checkout/checkoutErrorMessage';
-import { LoyaltyRedeem } from '@/components/checkout/LoyaltyRedeem';
+import { placeOrderErrorText } from '@/features/checkout/checkoutErrorMessage';
+import { LoyaltyRedeem } from '@/features/checkout/LoyaltyRedeem';
 import {
   buildOrderRequest,
   EMPTY_CHECKOUT_FORM,
   isCheckoutFormComplete,
   type CheckoutForm,
-} from '@/components/checkout/orderRequest';
-import { PromoField } from '@/components/checkout/PromoField';
+} from '@/features/checkout/orderRequest';
+import { PromoField } from '@/features/checkout/PromoField';
 import { AddressFields } from '@/components/AddressFields';
 import { Field } from '@/components/Field';
 import { formatCents } from '@/lib/formatCents';
 import { FULFILLMENT_LABELS, fulfillmentOptions } from '@/lib/labels';
 import { Notice } from '@/components/Notice';
 import { StateView } from '@/components/StateView';
-import { StripePaymentSheet } from '@/components/StripePaymentSheet';
+import { StripePaymentSheet } from '@/features/payment/StripePaymentSheet';
 import { useSessionStore } from '@/session/sessionStore';
 import { cartSubtotalCents, useCartStore } from '@/stores/cartStore';
 

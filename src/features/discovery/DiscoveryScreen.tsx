@@ -5,9 +5,9 @@ import { useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
 import type { RestaurantSummary } from '@/api/records';
-import { DiscoveryHeader } from '@/components/discovery/DiscoveryHeader';
-import { takeDiscoveryFeedPrefetch } from '@/components/discovery/feedPrefetch';
-import { useNearMeLocator, type LatLng } from '@/components/discovery/useNearMeLocator';
+import { DiscoveryHeader } from '@/features/discovery/DiscoveryHeader';
+import { takeDiscoveryFeedPrefetch } from '@/features/discovery/feedPrefetch';
+import { useNearMeLocator, type LatLng } from '@/features/discovery/useNearMeLocator';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { StateView } from '@/components/StateView';
 

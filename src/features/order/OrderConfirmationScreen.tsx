@@ -6,9 +6,9 @@ import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { formatCents } from '@/lib/formatCents';
 import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/lib/labels';
-import { MetaRow } from '@/components/order/MetaRow';
-import { useOrderTracking } from '@/components/order/useOrderTracking';
-import { OrderStatusTracker } from '@/components/OrderStatusTracker';
+import { MetaRow } from '@/features/order/MetaRow';
+import { useOrderTracking } from '@/features/order/useOrderTracking';
+import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { StateView } from '@/components/StateView';
 import { Symbol } from '@/components/Symbol';
 

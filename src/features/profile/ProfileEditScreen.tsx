@@ -5,11 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
 import type { Profile } from '@/api/records';
-import {
-  isProfileFormValid,
-  profileBody,
-  type ProfileForm,
-} from '@/components/account/profileForm';
+import { isProfileFormValid, profileBody, type ProfileForm } from '@/features/profile/profileForm';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';

@@ -9,12 +9,12 @@ import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
-import { bookedInstant } from '@/components/reservations/bookedInstant';
-import { cancelledStatus } from '@/components/reservations/cancelledStatus';
-import { ChoiceChips, type Choice } from '@/components/reservations/ChoiceChips';
-import { nextDays } from '@/components/reservations/nextDays';
-import { ReservationResult } from '@/components/reservations/ReservationResult';
-import { SectionHeading } from '@/components/reservations/SectionHeading';
+import { bookedInstant } from '@/features/reservations/bookedInstant';
+import { cancelledStatus } from '@/features/reservations/cancelledStatus';
+import { ChoiceChips, type Choice } from '@/features/reservations/ChoiceChips';
+import { nextDays } from '@/features/reservations/nextDays';
+import { ReservationResult } from '@/features/reservations/ReservationResult';
+import { SectionHeading } from '@/features/reservations/SectionHeading';
 import { confirm } from '@/platform/confirm';
 import { useReservationStore } from '@/stores/reservationStore';
 

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Menu, MenuCategory, MenuItem, RestaurantDetail } from '@/api/records';
-import { BackButton } from '@/components/restaurant/BackButton';
-import { CartMenuRow } from '@/components/restaurant/CartMenuRow';
-import { sortCategories } from '@/components/restaurant/menuOrder';
-import { RestaurantHeader } from '@/components/restaurant/RestaurantHeader';
-import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/components/restaurant/ViewCartBar';
+import { BackButton } from '@/features/restaurant/BackButton';
+import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
+import { sortCategories } from '@/features/restaurant/menuOrder';
+import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
+import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
 import { StateView } from '@/components/StateView';
 
 type LoadStatus = 'loading' | 'ready' | 'error';

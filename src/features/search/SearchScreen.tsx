@@ -6,7 +6,7 @@ import { Searchbar, useTheme } from 'react-native-paper';
 import { api } from '@/api';
 import type { Cuisine, RestaurantSummary, SearchResult } from '@/api/records';
 import { RestaurantCard } from '@/components/RestaurantCard';
-import { CuisineChips } from '@/components/search/CuisineChips';
+import { CuisineChips } from '@/features/search/CuisineChips';
 import { StateView } from '@/components/StateView';
 
 type SearchState = 'idle' | 'loading' | 'ready' | 'error';

@@ -8,7 +8,7 @@ import {
   signedPoints,
   tierLabel,
   type TierProgress,
-} from './loyaltyFigures';
+} from './tierAndLedger';
 
 const progress = (current: string, next: string | null, thresholdNext: number): TierProgress => ({
   current,

@@ -7,7 +7,7 @@ import { api } from '@/api';
 import type { PaymentIntent } from '@/api/records';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
-import { StripePaymentSheet } from '@/components/StripePaymentSheet';
+import { StripePaymentSheet } from '@/features/payment/StripePaymentSheet';
 import { formatCents } from '@/lib/formatCents';
 
 export interface GroupPaymentProps {

@@ -14,7 +14,7 @@ import {
   LOYALTY_CHOICES,
   loyaltyFigures,
   type LoyaltyChoice,
-} from './loyaltyFigures';
+} from './loyaltyRedemption';
 
 export interface LoyaltyRedeemProps {
   subtotalCents: number;

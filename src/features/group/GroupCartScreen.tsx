@@ -28,7 +28,7 @@ function addableDishes(menu: Menu | null): MenuItem[] {
   );
 }
 
-export function GroupCartScreen() {
+export default function GroupCartScreen() {
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const token = routeToken(params.token);
   const router = useRouter();

@@ -9,8 +9,8 @@ import {
   stepState,
   trackerSteps,
   type StepState,
-} from './order/orderSteps';
-import { Symbol } from './Symbol';
+} from './orderSteps';
+import { Symbol } from '@/components/Symbol';
 
 export interface OrderStatusTrackerProps {
   status: string;

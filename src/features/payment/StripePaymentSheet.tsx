@@ -1,8 +1,8 @@
 import type { PaymentIntent } from '@/api/records';
 import { paymentSheet } from '@/platform/paymentSheet';
 
-import { RealPaymentSheet } from './payment/RealPaymentSheet';
-import { SimulatedPayment } from './payment/SimulatedPayment';
+import { RealPaymentSheet } from './RealPaymentSheet';
+import { SimulatedPayment } from './SimulatedPayment';
 
 export interface StripePaymentSheetProps {
   intent: PaymentIntent | null;

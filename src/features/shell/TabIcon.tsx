@@ -1,6 +1,6 @@
 import { useTheme } from 'react-native-paper';
 
-import { Symbol } from '../Symbol';
+import { Symbol } from '@/components/Symbol';
 
 export function TabIcon({ name, focused }: { name: string; focused: boolean }) {
   const { colors } = useTheme();

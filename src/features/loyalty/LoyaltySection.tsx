@@ -24,7 +24,7 @@ import {
   ledgerTypeLabel,
   signedPoints,
   tierLabel,
-} from './loyaltyFigures';
+} from './tierAndLedger';
 
 /** Balance, tier progress and the latest point movements; loaded once when created. */
 export function LoyaltySection() {

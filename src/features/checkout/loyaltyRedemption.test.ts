@@ -1,4 +1,4 @@
-import { loyaltyFigures, redeemablePoints, type LoyaltyChoice } from './loyaltyFigures';
+import { loyaltyFigures, redeemablePoints, type LoyaltyChoice } from './loyaltyRedemption';
 
 const balance = (points: number, pointValueCents: number, redeemableMaxCents: number) => ({
   points,

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
-import { ConsentSection } from '@/components/consent/ConsentSection';
-import { LoyaltySection } from '@/components/loyalty/LoyaltySection';
-import { ReservationsSection } from '@/components/reservations/ReservationsSection';
+import { ConsentSection } from '@/features/consent/ConsentSection';
+import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
+import { ReservationsSection } from '@/features/reservations/ReservationsSection';
 import { StateView } from '@/components/StateView';
 
 import { AccountManagement } from './AccountManagement';
