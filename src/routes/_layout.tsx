@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
 
+import { queryClient } from '@/api/queryClient';
 import { stripePublishableKey } from '@/api/settings';
 import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
@@ -123,9 +125,9 @@ export default function RootLayout() {
 
   // The feed prefetch stays mounted across the font gate, so it runs once.
   return (
-    <>
+    <QueryClientProvider client={queryClient}>
       <DiscoveryFeedPrefetch />
       {app}
-    </>
+    </QueryClientProvider>
   );
 }
