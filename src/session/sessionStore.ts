@@ -1,20 +1,12 @@
 import { create } from 'zustand';
 
 import { api } from '@/api';
+import type { AuthSession, Customer, Profile } from '@/api/records';
 
 import { unregisterPushNotifications } from './push';
 import { clearTokens, getAccessToken, setAccessToken, setRefreshToken } from './tokenStorage';
 
 export type SessionStatus = 'unknown' | 'anonymous' | 'authenticated';
-
-/** The signed-in customer as the server described them; no screen reads it. */
-export type Customer = Record<string, unknown>;
-
-export interface AuthSession {
-  accessToken: string;
-  refreshToken: string;
-  customer: Customer;
-}
 
 export interface LoginCredentials {
   email: string;
@@ -33,14 +25,6 @@ export interface RegistrationBody {
 export interface KeycloakTokens {
   accessToken: string;
   refreshToken: string | null;
-}
-
-interface ProfileSummary {
-  id?: unknown;
-  firstName?: unknown;
-  email?: unknown;
-  loyaltyTier?: unknown;
-  loyaltyPoints?: unknown;
 }
 
 export interface SessionState {
@@ -91,7 +75,7 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
     await writeAll(writes);
     set({ status: 'authenticated' });
     try {
-      const profile = await api.getProfile<ProfileSummary>();
+      const profile = await api.getProfile<Profile>();
       if (profile && typeof profile === 'object') {
         const { id, firstName, email, loyaltyTier, loyaltyPoints } = profile;
         set({ customer: { id, firstName, email, loyaltyTier, loyaltyPoints } });
