@@ -1,26 +1,13 @@
 import { create } from 'zustand';
 
 import { api } from '@/api';
-import type { AuthSession, Customer, Profile } from '@/api/records';
+import type { LoginCredentials, RegistrationBody } from '@/api/operations';
+import type { AuthSession, Customer } from '@/api/records';
 
 import { unregisterPushNotifications } from './push';
 import { clearTokens, getAccessToken, setAccessToken, setRefreshToken } from './tokenStorage';
 
 export type SessionStatus = 'unknown' | 'anonymous' | 'authenticated';
-
-export interface LoginCredentials {
-  email: string;
-  password: string;
-}
-
-export interface RegistrationBody {
-  firstName: string;
-  lastName: string;
-  email: string;
-  password: string;
-  marketingConsent: boolean;
-  locale: string;
-}
 
 export interface KeycloakTokens {
   accessToken: string;
@@ -60,12 +47,12 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   },
 
   async login(credentials) {
-    const session = await api.login<AuthSession>({ ...credentials });
+    const session = await api.login({ ...credentials });
     await get().applySession(session);
   },
 
   async register(body) {
-    const session = await api.register<AuthSession>({ ...body });
+    const session = await api.register({ ...body });
     await get().applySession(session);
   },
 
@@ -75,7 +62,7 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
     await writeAll(writes);
     set({ status: 'authenticated' });
     try {
-      const profile = await api.getProfile<Profile>();
+      const profile = await api.getProfile();
       if (profile && typeof profile === 'object') {
         const { id, firstName, email, loyaltyTier, loyaltyPoints } = profile;
         set({ customer: { id, firstName, email, loyaltyTier, loyaltyPoints } });

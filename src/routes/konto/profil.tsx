@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Text, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
-import type { Profile } from '@/api/records';
 import {
   isProfileFormValid,
   profileBody,
@@ -31,7 +30,7 @@ export default function ProfileEditScreen() {
 
   const fetchProfile = useCallback(
     () =>
-      api.getProfile<Profile>().then(
+      api.getProfile().then(
         (profile) => {
           if (!alive.current) return;
           setEmail(profile?.email ?? '');
