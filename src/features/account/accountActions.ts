@@ -13,7 +13,7 @@ export const DELETION_FAILED =
 
 /** Fetches all personal data and hands it to the guest as indented JSON. */
 export async function exportMyData(): Promise<FileExportOutcome> {
-  const data = await api.exportMyData<unknown>();
+  const data = await api.exportMyData();
   const text = JSON.stringify(data ?? null, null, 2);
   return exportFile({
     title: EXPORT_TITLE,

@@ -35,10 +35,7 @@ export function useAccountContent(): AccountContent {
       loadStatusRef.current = 'loading';
       setLoadStatus('loading');
     }
-    Promise.all([
-      api.getProfile<Profile>(),
-      api.getOrderHistory<OrderHistoryEntry[]>({ page: 1, pageSize: 10 }),
-    ]).then(
+    Promise.all([api.getProfile(), api.getOrderHistory({ page: 1, pageSize: 10 })]).then(
       ([loadedProfile, history]) => {
         if (mine !== generation.current) return;
         setProfile(loadedProfile);

@@ -44,7 +44,7 @@ export default function AddressesScreen() {
   /** Never rejects: a failure turns the screen into the error view. */
   const fetchList = useCallback(
     () =>
-      api.getAddresses<Address[]>().then(
+      api.getAddresses().then(
         (list) => {
           if (!alive.current) return;
           setAddresses(Array.isArray(list) ? list : []);

@@ -104,7 +104,7 @@ export default function CheckoutScreen() {
     if (!venueSlug) return;
     let current = true;
     api
-      .restaurantDetail<RestaurantDetail>(venueSlug)
+      .restaurantDetail(venueSlug)
       .then((restaurant) => {
         if (current) setDetail({ slug: venueSlug, restaurant });
       })
@@ -129,10 +129,7 @@ export default function CheckoutScreen() {
   useEffect(() => {
     if (sessionStatus !== 'authenticated') return;
     let current = true;
-    Promise.all([
-      api.getProfile<Profile>(),
-      api.getAddresses<Address[]>().catch((): Address[] => []),
-    ])
+    Promise.all([api.getProfile(), api.getAddresses().catch((): Address[] => [])])
       .then(([profile, addresses]) => {
         if (!current || !profile) return;
         setForm((now) => prefilled(now, profile, Array.isArray(addresses) ? addresses : []));
@@ -172,13 +169,13 @@ export default function CheckoutScreen() {
         discountCode,
         loyaltyPoints,
       });
-      const created = await api.createOrder<Order>({ ...request });
+      const created = await api.createOrder({ ...request });
       if (!mounted.current) return;
       setOrder(created);
       if (created.payment?.required === true) {
         let paymentIntent: PaymentIntent | null = null;
         try {
-          paymentIntent = await api.createPaymentIntent<PaymentIntent>(created.orderId, {});
+          paymentIntent = await api.createPaymentIntent(created.orderId, {});
         } catch {
           // Without an intent the payment block offers the simulated payment.
         }

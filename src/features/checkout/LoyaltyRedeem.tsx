@@ -35,7 +35,7 @@ export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: Loy
     requested.current = true;
     let alive = true;
     api
-      .getLoyaltyBalance<LoyaltyBalance>()
+      .getLoyaltyBalance()
       .then((loaded) => {
         if (alive) setBalance(loaded);
       })

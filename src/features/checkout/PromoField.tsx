@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
-import type { DiscountValidation } from '@/api/records';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { formatCents } from '@/lib/formatCents';
@@ -41,7 +40,7 @@ export function PromoField({
     setBusy(true);
     setError(null);
     try {
-      const answer = await api.validateDiscount<DiscountValidation>({
+      const answer = await api.validateDiscount({
         venueSlug,
         code,
         subtotalCents,

@@ -50,7 +50,7 @@ export function ConsentSection() {
   useEffect(() => {
     alive.current = true;
     api
-      .getConsent<ConsentSettings>()
+      .getConsent()
       .then((loaded) => {
         if (alive.current) show(asSettings(loaded));
       })
@@ -72,7 +72,7 @@ export function ConsentSection() {
     savingRef.current = true;
     setSaving(true);
     try {
-      const stored = await api.updateConsent<ConsentSettings>({ ...changed });
+      const stored = await api.updateConsent({ ...changed });
       if (alive.current) show(asSettings(stored));
     } catch {
       if (alive.current) {

@@ -38,9 +38,7 @@ export default function DiscoveryScreen() {
       const current = () => mounted.current && id === latestLoad.current;
       const request =
         prefetched ??
-        (coords
-          ? api.discoveryNearMe<RestaurantSummary[]>({ lat: coords.lat, lng: coords.lng })
-          : api.discoveryFeed<RestaurantSummary[]>());
+        (coords ? api.discoveryNearMe({ lat: coords.lat, lng: coords.lng }) : api.discoveryFeed());
       return request.then(
         (list) => {
           if (!current()) return;

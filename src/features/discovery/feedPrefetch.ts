@@ -16,7 +16,7 @@ let pending: Prefetch | null = null;
  * discovery tab's first load. A prefetch nobody has taken is replaced.
  */
 export function prefetchDiscoveryFeed(): void {
-  const entry: Prefetch = { request: api.discoveryFeed<RestaurantSummary[]>(), settledAt: null };
+  const entry: Prefetch = { request: api.discoveryFeed(), settledAt: null };
   const settled = () => {
     entry.settledAt = Date.now();
   };

@@ -96,7 +96,7 @@ export default function GroupCartScreen() {
   useEffect(() => {
     if (!venueSlug) return;
     let current = true;
-    api.restaurantMenu<Menu>(venueSlug).then(
+    api.restaurantMenu(venueSlug).then(
       (answer) => {
         if (current) setMenu(answer ?? null);
       },

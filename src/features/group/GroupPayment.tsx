@@ -45,7 +45,7 @@ export function GroupPayment({
   useEffect(() => {
     // Mounted once per order (the screen keys it by the order id).
     let active = true;
-    api.createPaymentIntent<PaymentIntent>(orderId, {}).then(
+    api.createPaymentIntent(orderId, {}).then(
       (answer) => {
         if (!active) return;
         setIntent(answer ?? null);

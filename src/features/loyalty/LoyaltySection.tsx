@@ -37,8 +37,8 @@ export function LoyaltySection() {
     let alive = true;
     // Both side by side; either may fail on its own without a message.
     void Promise.allSettled([
-      api.getLoyaltyBalance<LoyaltyBalance>(),
-      api.getLoyaltyHistory<LoyaltyEntry[]>({ pageSize: 10 }),
+      api.getLoyaltyBalance(),
+      api.getLoyaltyHistory({ pageSize: 10 }),
     ]).then(([balanceResult, historyResult]) => {
       if (!alive) return;
       if (balanceResult.status === 'fulfilled' && balanceResult.value) {

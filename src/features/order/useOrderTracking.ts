@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/api';
-import type { Order, OrderStatusSlice } from '@/api/records';
+import type { Order } from '@/api/records';
 import { subscribeOrderEvents } from '@/orders/orderEvents';
 
 import { isTerminalStatus } from './orderSteps';
@@ -48,7 +48,7 @@ export function useOrderTracking(orderId: string | undefined): OrderTracking {
     if (!orderId || !loadKey) return;
     let current = true;
     api
-      .getOrder<Order>(orderId)
+      .getOrder(orderId)
       .then((loaded) => {
         if (!current) return;
         hold(loaded);
@@ -79,7 +79,7 @@ export function useOrderTracking(orderId: string | undefined): OrderTracking {
       setLiveStatus(status);
       if (status === previous) return;
       try {
-        const fresh = await api.getOrder<Order>(orderId);
+        const fresh = await api.getOrder(orderId);
         if (!closed) hold(fresh);
       } catch {
         // A failed reload keeps the last known order on screen.
@@ -95,7 +95,7 @@ export function useOrderTracking(orderId: string | undefined): OrderTracking {
       if (closed) return;
       let status: string;
       try {
-        const slice = await api.getOrderStatus<OrderStatusSlice>(orderId);
+        const slice = await api.getOrderStatus(orderId);
         if (typeof slice?.status !== 'string') throw new Error('No status in the answer');
         status = slice.status;
       } catch {

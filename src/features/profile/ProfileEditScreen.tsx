@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Text, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
-import type { Profile } from '@/api/records';
 import { isProfileFormValid, profileBody, type ProfileForm } from '@/features/profile/profileForm';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
@@ -27,7 +26,7 @@ export default function ProfileEditScreen() {
 
   const fetchProfile = useCallback(
     () =>
-      api.getProfile<Profile>().then(
+      api.getProfile().then(
         (profile) => {
           if (!alive.current) return;
           setEmail(profile?.email ?? '');

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { api, ConsumerApiError } from '@/api';
-import type { Reservation, ReservationAvailability, RestaurantDetail } from '@/api/records';
+import type { ReservationGuest, ReservationRequest } from '@/api/operations';
+import type { Reservation, ReservationAvailability } from '@/api/records';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
@@ -87,7 +88,7 @@ export default function ReservationScreen() {
     if (!slug) return;
     let open = true;
     api
-      .restaurantDetail<RestaurantDetail>(slug)
+      .restaurantDetail(slug)
       .then((detail) => {
         if (open && typeof detail?.name === 'string') {
           loadedVenue.current = { slug, name: detail.name };
@@ -103,16 +104,14 @@ export default function ReservationScreen() {
     if (!slug) return;
     // An answer for a day or party size that is no longer chosen is dropped.
     let live = true;
-    api
-      .reservationAvailability<ReservationAvailability>({ venueSlug: slug, date: day, partySize })
-      .then(
-        (data) => {
-          if (live) setAnswer({ round, availability: data ?? null, error: null });
-        },
-        (failure: unknown) => {
-          if (live) setAnswer({ round, availability: null, error: errorMessage(failure) });
-        },
-      );
+    api.reservationAvailability({ venueSlug: slug, date: day, partySize }).then(
+      (data) => {
+        if (live) setAnswer({ round, availability: data ?? null, error: null });
+      },
+      (failure: unknown) => {
+        if (live) setAnswer({ round, availability: null, error: errorMessage(failure) });
+      },
+    );
     return () => {
       live = false;
     };
@@ -128,12 +127,12 @@ export default function ReservationScreen() {
     busy.current = true;
     setSubmitting(true);
     setSubmitError(null);
-    const guest: Record<string, string> = { name: name.trim(), email: email.trim() };
+    const guest: ReservationGuest = { name: name.trim(), email: email.trim() };
     if (phone.trim()) guest.phone = phone.trim();
-    const body: Record<string, unknown> = { venueSlug: slug, date: instant, partySize, guest };
+    const body: ReservationRequest = { venueSlug: slug, date: instant, partySize, guest };
     if (note.trim()) body.note = note.trim();
     try {
-      const reservation = await api.createReservation<Reservation>(body);
+      const reservation = await api.createReservation(body);
       // Stored even when the guest has left the screen meanwhile: it was booked.
       useReservationStore.getState().upsert({
         reservationId: reservation.reservationId,
@@ -171,7 +170,7 @@ export default function ReservationScreen() {
     setCancelError(null);
     setCancelling(true);
     try {
-      const answer = await api.cancelReservation<{ status?: unknown }>(booked.manageToken);
+      const answer = await api.cancelReservation(booked.manageToken);
       const status = cancelledStatus(answer);
       useReservationStore.getState().setStatus(booked.reservationId, status);
       setBooked((shown) => (shown ? { ...shown, status } : shown));

@@ -50,7 +50,7 @@ export function ReservationsSection({ showEmpty = false }: ReservationsSectionPr
       let current = true;
       setLoadError(null);
       api
-        .getReservationHistory<ReservationHistoryItem[]>({ page: 1, pageSize: 10 })
+        .getReservationHistory({ page: 1, pageSize: 10 })
         .then(({ items }) => {
           if (current) setServerItems(Array.isArray(items) ? items : []);
         })
@@ -79,7 +79,7 @@ export function ReservationsSection({ showEmpty = false }: ReservationsSectionPr
     setCancelError(null);
     setRunningId(row.reservationId);
     try {
-      const answer = await api.cancelReservation<{ status?: unknown }>(token);
+      const answer = await api.cancelReservation(token);
       const next = cancelledStatus(answer);
       // The device's record changes even if the screen has closed meanwhile.
       useReservationStore.getState().setStatus(row.reservationId, next);

@@ -47,10 +47,7 @@ export default function RestaurantScreen() {
     if (!slug) return;
     let current = true;
     // Both together: the page needs the detail and the menu, and neither waits for the other.
-    Promise.all([
-      api.restaurantDetail<RestaurantDetail>(slug),
-      api.restaurantMenu<Menu>(slug),
-    ]).then(
+    Promise.all([api.restaurantDetail(slug), api.restaurantMenu(slug)]).then(
       ([detail, menu]) => {
         if (current) setLoaded({ slug, status: 'ready', detail, menu });
       },

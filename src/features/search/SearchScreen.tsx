@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Searchbar, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
-import type { Cuisine, RestaurantSummary, SearchResult } from '@/api/records';
+import type { Cuisine, RestaurantSummary } from '@/api/records';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { CuisineChips } from '@/features/search/CuisineChips';
 import { StateView } from '@/components/StateView';
@@ -40,7 +40,7 @@ export default function SearchScreen() {
   useEffect(() => {
     mounted.current = true;
     api
-      .discoveryCuisines<Cuisine[]>()
+      .discoveryCuisines()
       .then((list) => {
         if (mounted.current && Array.isArray(list)) setCuisines(list);
       })
@@ -62,7 +62,7 @@ export default function SearchScreen() {
     }
     setSearchState('loading');
     try {
-      const answer = await api.discoverySearch<SearchResult>({
+      const answer = await api.discoverySearch({
         q: q.length > 0 ? q : undefined,
         cuisine: chosen ?? undefined,
       });
