@@ -89,6 +89,7 @@ export type DiscountCheck = { venueSlug: string; code: string; subtotalCents: nu
  * reading them.
  */
 export interface ConsumerOperations {
+  // The feed and the detail take an open query: the BFF names no parameter the app sends there.
   discoveryFeed: { query?: Query; answer: RestaurantSummary[] };
   discoverySearch: { query?: SearchQuery; answer: SearchResult };
   discoveryNearMe: { query?: NearMeQuery; answer: RestaurantSummary[] };
