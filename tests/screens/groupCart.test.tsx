@@ -416,6 +416,25 @@ describe('views', () => {
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
   });
 
+  test('a failed lock shows the error, stays in the main view and can be tried again', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    await open();
+    bff.setOverride((path) =>
+      path.endsWith('/lock') ? failure(422, 'ORDER_MIN_NOT_REACHED', 'Zu wenig') : undefined,
+    );
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/Zu wenig/);
+    expect(isDisabled(bottomButton())).toBe(false);
+
+    bff.setOverride(undefined);
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
+    expect(bff.calls(`/carts/${TOKEN}/lock`)).toHaveLength(2);
+  });
+
   test('a lock without an order id says the order is empty', async () => {
     installGroupBff({ items: [], subtotalCents: 500 });
     joinAs('Anna');
