@@ -14,6 +14,7 @@ import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { ApiError, type FieldError } from './errors';
 import { registerIdempotencyHooks } from './routing';
+import { BODY_LIMIT, registerBodyLimit } from './bodyLimit';
 import { clearRunningKeys } from './idempotency';
 import { seedDatabase } from './seed';
 import { OrderLifecycle } from './orderLifecycle';
@@ -123,7 +124,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   const app = Fastify({
     logger: false,
     genReqId: () => randomUUID(),
-    bodyLimit: 256 * 1024,
+    bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
   });
 
@@ -140,6 +141,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     });
   }
 
+  registerBodyLimit(app);
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = toEnvelope(err as Error, req);
     if (status >= 500)
