@@ -15,6 +15,7 @@ import type { Ctx } from './context';
 import { ApiError, type FieldError } from './errors';
 import { registerIdempotencyHooks } from './routing';
 import { BODY_LIMIT, registerBodyLimit } from './bodyLimit';
+import { registerJsonBody } from './jsonBody';
 import { clearRunningKeys } from './idempotency';
 import { seedDatabase } from './seed';
 import { OrderLifecycle } from './orderLifecycle';
@@ -127,6 +128,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
   });
+  registerJsonBody(app);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-correlation-id', req.id);
