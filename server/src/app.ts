@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import AjvCompiler from '@fastify/ajv-compiler';
 import { CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
 import { openDatabase } from './db';
 import type { ServerConfig } from './config';
@@ -126,8 +127,13 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     logger: false,
     genReqId: () => randomUUID(),
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { allErrors: true } },
   });
+  // Bodies are taken as sent: "5" is no number and true no quantity. Query strings and path
+  // parameters are text by nature and still become the numbers their schemas ask for.
+  const validators = AjvCompiler();
+  const strict = validators({}, { customOptions: { allErrors: true, coerceTypes: false } });
+  const lenient = validators({}, { customOptions: { allErrors: true } });
+  app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strict : lenient)(route));
   registerJsonBody(app);
 
   app.addHook('onRequest', async (req, reply) => {

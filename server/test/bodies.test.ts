@@ -24,6 +24,7 @@ const RESERVATION = {
   guest: { name: 'Lea', email: 'lea@example.org' },
 };
 const ADDRESS = { label: 'Büro', street: 'Torstraße 1', zip: '10119', city: 'Berlin' };
+const CONSENT = { marketing: true, analytics: false, personalization: false };
 
 describe('request bodies', () => {
   let t: TestServer;
@@ -79,6 +80,211 @@ describe('request bodies', () => {
       const beyond = await send(WRITES[0], withExtra(TAKEAWAY_ORDER, 33));
       assert.equal(beyond.status, 400);
       assert.equal(beyond.body.error.code, 'VALIDATION_FAILED');
+    });
+  });
+
+  describe('types', () => {
+    // Each body is valid but for one value of the wrong JSON type.
+    const WRONG: [string, Case, string][] = [
+      [
+        'a quantity true',
+        {
+          method: 'POST',
+          path: '/orders',
+          body: {
+            ...TAKEAWAY_ORDER,
+            items: [{ productId: 'trattoria-da-marco-c1-d1', quantity: true }],
+          },
+        },
+        'items[0].quantity',
+      ],
+      [
+        'a quantity "5"',
+        {
+          method: 'POST',
+          path: '/orders',
+          body: {
+            ...TAKEAWAY_ORDER,
+            items: [{ productId: 'trattoria-da-marco-c1-d1', quantity: '5' }],
+          },
+        },
+        'items[0].quantity',
+      ],
+      [
+        'a quantity [3]',
+        {
+          method: 'POST',
+          path: '/orders',
+          body: {
+            ...TAKEAWAY_ORDER,
+            items: [{ productId: 'trattoria-da-marco-c1-d1', quantity: [3] }],
+          },
+        },
+        'items[0].quantity',
+      ],
+      [
+        'a guest name as a number',
+        {
+          method: 'POST',
+          path: '/orders',
+          body: { ...TAKEAWAY_ORDER, guest: { name: 42, email: 'a@example.org' } },
+        },
+        'guest.name',
+      ],
+      [
+        'a guest name as an array',
+        {
+          method: 'POST',
+          path: '/orders',
+          body: { ...TAKEAWAY_ORDER, guest: { name: ['Anna'], email: 'a@example.org' } },
+        },
+        'guest.name',
+      ],
+      [
+        'points as text',
+        { method: 'POST', path: '/orders', body: { ...TAKEAWAY_ORDER, loyaltyRedeemPoints: '0' } },
+        'loyaltyRedeemPoints',
+      ],
+      [
+        'a creator name as a number',
+        { method: 'POST', path: '/carts', body: { ...CART, createdByName: 7 } },
+        'createdByName',
+      ],
+      [
+        'a cart quantity as text',
+        {
+          method: 'POST',
+          path: '/carts/:cart/items',
+          body: { productId: 'mezze-beirut-c1-d1', quantity: '2' },
+        },
+        'quantity',
+      ],
+      [
+        'a joining name as an array',
+        { method: 'POST', path: '/carts/:cart/join', body: { name: ['Ben'] } },
+        'name',
+      ],
+      [
+        'a party size as text',
+        { method: 'POST', path: '/reservations', body: { ...RESERVATION, partySize: '2' } },
+        'partySize',
+      ],
+      [
+        'a password as a number',
+        { method: 'POST', path: '/auth/register', body: { ...REGISTRATION, password: 12345678 } },
+        'password',
+      ],
+      [
+        'a consent as text',
+        {
+          method: 'POST',
+          path: '/auth/register',
+          body: { ...REGISTRATION, marketingConsent: 'true' },
+        },
+        'marketingConsent',
+      ],
+      [
+        'a sign-in password as a number',
+        {
+          method: 'POST',
+          path: '/auth/login',
+          body: { email: 'demo@kalmora.de', password: 12345678 },
+        },
+        'password',
+      ],
+      [
+        'an e-mail as a number',
+        { method: 'POST', path: '/auth/password/forgot', body: { email: 5 } },
+        'email',
+      ],
+      [
+        'a consent null',
+        {
+          method: 'PUT',
+          path: '/account/consent',
+          body: { ...CONSENT, marketing: null },
+          signedIn: true,
+        },
+        'marketing',
+      ],
+      [
+        'a consent "true"',
+        {
+          method: 'PUT',
+          path: '/account/consent',
+          body: { ...CONSENT, analytics: 'true' },
+          signedIn: true,
+        },
+        'analytics',
+      ],
+      [
+        'a first name as a number',
+        { method: 'PATCH', path: '/account/profile', body: { firstName: 5 }, signedIn: true },
+        'firstName',
+      ],
+      [
+        'a postcode as a number',
+        {
+          method: 'POST',
+          path: '/account/addresses',
+          body: { ...ADDRESS, zip: 10119 },
+          signedIn: true,
+        },
+        'zip',
+      ],
+      [
+        'a default flag as text',
+        {
+          method: 'PATCH',
+          path: '/account/addresses/:address',
+          body: { isDefault: 'true' },
+          signedIn: true,
+        },
+        'isDefault',
+      ],
+      [
+        'points to redeem as text',
+        { method: 'POST', path: '/loyalty/redeem', body: { points: '10' }, signedIn: true },
+        'points',
+      ],
+      [
+        'a subtotal as text',
+        {
+          method: 'POST',
+          path: '/discounts/validate',
+          body: { venueSlug: 'trattoria-da-marco', code: 'SOMMER20', subtotalCents: '2000' },
+        },
+        'subtotalCents',
+      ],
+      [
+        'a rating as text',
+        { method: 'POST', path: '/reviews', body: { ...REVIEW, rating: '5' } },
+        'rating',
+      ],
+      [
+        'a push token as a number',
+        {
+          method: 'POST',
+          path: '/account/push-tokens',
+          body: { token: 12345, platform: 'web' },
+          signedIn: true,
+        },
+        'token',
+      ],
+    ];
+    for (const [what, c, field] of WRONG) {
+      it(`refuses ${what} on ${c.method} ${c.path}, naming ${field}`, async () => {
+        const res = await send(c);
+        assert.equal(res.status, 400, res.text);
+        assert.equal(res.body.error.code, 'VALIDATION_FAILED');
+        assert.deepEqual(fieldsOf(res.body.error.details), [field]);
+      });
+    }
+
+    it('still reads numbers in query strings', async () => {
+      const res = await t.call('GET', api('/account/orders?page=1&pageSize=2'), { token });
+      assert.equal(res.status, 200, res.text);
+      assert.equal(res.body.meta.pageSize, 2);
     });
   });
 
