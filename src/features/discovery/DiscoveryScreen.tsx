@@ -35,10 +35,10 @@ export default function DiscoveryScreen() {
     router.push({ pathname: '/suche', params: { q: text } });
   }, [address, router]);
 
-  if (list.status === 'pending') {
+  if (list.loading) {
     return <StateView variant="loading" title="Restaurants werden geladen…" />;
   }
-  if (list.status === 'error') {
+  if (list.failed) {
     return (
       <StateView
         variant="error"

@@ -23,7 +23,7 @@ describe('discovery feed prefetch', () => {
     const server = installBff({ '/discovery/feed': () => envelope(FEED) });
     prefetchDiscoveryFeed();
     const list = await openList();
-    expect(list.current.status).toBe('success');
+    expect(list.current.loading).toBe(false);
     expect(list.current.restaurants).toEqual(FEED);
     expect(server.to('/discovery/feed')).toHaveLength(1);
 
@@ -60,7 +60,7 @@ describe('discovery feed prefetch', () => {
     prefetchDiscoveryFeed();
     await jest.advanceTimersByTimeAsync(60_000);
     const list = await openList();
-    expect(list.current.status).toBe('pending');
+    expect(list.current.loading).toBe(true);
     await act(async () => answer(envelope(FEED)));
     expect(list.current.restaurants).toEqual(FEED);
     expect(server.to('/discovery/feed')).toHaveLength(1);
@@ -77,7 +77,7 @@ describe('discovery feed prefetch', () => {
     prefetchDiscoveryFeed();
     await jest.advanceTimersByTimeAsync(0);
     const list = await openList();
-    expect(list.current.status).toBe('error');
+    expect(list.current.failed).toBe(true);
     expect(server.to('/discovery/feed')).toHaveLength(1);
 
     await act(async () => list.current.reload());

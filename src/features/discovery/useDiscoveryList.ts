@@ -60,7 +60,8 @@ export function useDiscoveryList() {
   }, [refetch]);
 
   return {
-    status: query.status,
+    loading: query.isPending,
+    failed: query.isError,
     restaurants: Array.isArray(query.data) ? query.data : EMPTY,
     refreshing: query.isRefetching,
     refresh,
