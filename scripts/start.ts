@@ -95,6 +95,7 @@ async function main(): Promise<void> {
     });
     process.stdout.write(
       `Kalmora is running at ${server.url}\n` +
+        server.lanUrls.map((u) => `  other devices: ${u}\n`).join('') +
         `  data: ${dataDir}${reset ? ' (started afresh)' : ''}\n` +
         `  demo sign-in: demo@kalmora.de (password from DEMO_PASSWORD, see README)\n` +
         `  e-mail outbox: ${server.url}/dev/outbox\n`,
