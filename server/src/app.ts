@@ -1,6 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -69,6 +71,35 @@ function envelopeError(
   return { status, body: { ok: false, error } };
 }
 
+// Fastify's own failures, each answered with a code that says what was wrong with the request.
+const FRAMEWORK_ERRORS: Record<string, [status: number, code: string, message: string]> = {
+  FST_ERR_BAD_URL: [400, 'MALFORMED_URL', 'The address contains a malformed percent-encoding.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'URI_TOO_LONG', 'A part of the address is too long.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    415,
+    'UNSUPPORTED_MEDIA_TYPE',
+    'Send request bodies as application/json.',
+  ],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
+    400,
+    'INVALID_CONTENT_LENGTH',
+    'The Content-Length header does not match the request body.',
+  ],
+};
+
+// What an HTTP status alone says, for failures that carry no code of their own.
+const STATUS_ERRORS: Record<number, [code: string, message: string]> = {
+  403: ['FORBIDDEN', 'This address may not be read.'],
+  404: ['NOT_FOUND', 'Nothing was found at this address.'],
+  405: ['METHOD_NOT_ALLOWED', 'This method is not allowed here.'],
+  406: ['NOT_ACCEPTABLE', 'The requested representation is not available.'],
+  408: ['REQUEST_TIMEOUT', 'The request took too long to arrive.'],
+  412: ['PRECONDITION_FAILED', 'A precondition of the request does not hold.'],
+  416: ['RANGE_NOT_SATISFIABLE', 'The requested range is not available.'],
+  431: ['HEADERS_TOO_LARGE', 'The request headers are too large.'],
+};
+
 function toEnvelope(err: FastifyError | ApiError | Error, req: FastifyRequest) {
   if (err instanceof ApiError)
     return envelopeError(req, err.status, err.code, err.message, err.details);
@@ -82,29 +113,65 @@ function toEnvelope(err: FastifyError | ApiError | Error, req: FastifyRequest) {
       validationDetails(fe.validation, fe.validationContext),
     );
   }
-  if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return envelopeError(
-      req,
-      415,
-      'UNSUPPORTED_MEDIA_TYPE',
-      'Send request bodies as application/json.',
-    );
-  }
-  if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return envelopeError(req, 413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.');
-  }
-  if (fe.statusCode === 400 || err instanceof SyntaxError) {
+  const known = fe.code ? FRAMEWORK_ERRORS[fe.code] : undefined;
+  if (known) return envelopeError(req, ...known);
+  if (
+    fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+    fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+    err instanceof SyntaxError
+  ) {
     return envelopeError(req, 400, 'VALIDATION_FAILED', 'The request body is not valid JSON.', [
       { field: 'body', message: 'must be a valid JSON document' },
     ]);
   }
-  if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-    return envelopeError(req, fe.statusCode, 'BAD_REQUEST', 'The request could not be processed.');
+  const status = fe.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const [code, message] = STATUS_ERRORS[status] ?? [
+      'BAD_REQUEST',
+      'The request could not be processed.',
+    ];
+    return envelopeError(req, status, code, message);
   }
   return envelopeError(req, 500, 'INTERNAL_ERROR', 'Something went wrong on our side.');
 }
 
+/** Node's parser refused the request before Fastify saw it: no route, no headers, no language. */
+function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, code, message] =
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'HEADERS_TOO_LARGE', 'The request headers are too large.']
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'REQUEST_TIMEOUT', 'The request took too long to arrive.']
+          : [400, 'MALFORMED_REQUEST', 'The request is not well-formed HTTP.'];
+    const correlationId = randomUUID();
+    const body = JSON.stringify({ ok: false, error: { code, message, correlationId } });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `content-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\n` +
+        `x-correlation-id: ${correlationId}\r\n` +
+        `connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
+/** A decoded path with a NUL character names no file and no record; refuse it everywhere. */
+function holdsNul(url: string): boolean {
+  const path = url.split('?')[0];
+  return path.includes('\0') || /%00/.test(path);
+}
+
+// find-my-way's limit on one path parameter; the catch-all routes would otherwise hide it.
+const MAX_PARAM_LENGTH = 100;
+
 const NON_APP_PREFIXES = [CONSUMER_API_BASE_PATH, '/realms/', '/images/', '/dev/'];
+
+function tooLongSegment(path: string): boolean {
+  return path.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH);
+}
 
 function distIndex(distDir: string | undefined): string | null {
   if (!distDir) return null;
@@ -125,10 +192,22 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { allErrors: true } },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      const { status, body } = toEnvelope(err, req);
+      void reply
+        .code(status)
+        .header('x-correlation-id', req.id)
+        .type('application/json; charset=utf-8')
+        .send(body);
+    },
+    clientErrorHandler: clientErrorAnswer,
   });
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-correlation-id', req.id);
+    if (holdsNul(req.url))
+      throw new ApiError(400, 'MALFORMED_URL', 'The address contains a NUL character.');
   });
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
@@ -154,6 +233,15 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     if (index && isApp && (req.method === 'GET' || req.method === 'HEAD')) {
       // Client-side routes of the web build (/restaurant/x, /gruppe/abc, /auth) all load the app.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (path.startsWith(CONSUMER_API_BASE_PATH) && tooLongSegment(path)) {
+      const { status, body } = envelopeError(
+        req,
+        414,
+        'URI_TOO_LONG',
+        'A part of the address is too long.',
+      );
+      return reply.code(status).send(body);
     }
     const { status, body } = envelopeError(
       req,

@@ -58,6 +58,8 @@ export interface MountedIdentityProvider extends IdentityProvider {
   /** Our own app needs no consent page: what it asks for is granted. */
   finishConsent(req: IncomingMessage, res: ServerResponse, details: Interaction): Promise<void>;
   verifyLogin(email: string, password: string): Promise<string | null>;
+  /** The app's origin as the browser reached this server, for links back to it. */
+  appOriginFor(host: string | undefined): string;
   mountPath: string;
 }
 
@@ -235,6 +237,7 @@ export async function startIdentityProvider(
   return {
     issuer,
     mountPath,
+    appOriginFor: appOrigin,
     handle(req, res) {
       const original = req.url ?? '/';
       (req as IncomingMessage & { originalUrl?: string }).originalUrl = original;

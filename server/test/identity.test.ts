@@ -9,6 +9,7 @@ async function signInThroughProvider(
   redirectUri: string,
   password = DEMO_PASSWORD,
   base = t.server.url,
+  hooks: { beforeSubmit?: () => void } = {},
 ) {
   const jar = new Map<string, string>();
   const go = async (url: string, init: RequestInit = {}) => {
@@ -47,6 +48,7 @@ async function signInThroughProvider(
   assert.equal(res.status, 200);
   const html = await res.text();
   const action = /action="([^"]+)"/.exec(html)![1];
+  hooks.beforeSubmit?.();
   res = await go(action, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -135,6 +137,38 @@ describe('development identity provider', () => {
     const back = /href="([^"]+)"[^>]*>Zurück zur App/.exec(result.html!);
     assert.equal(back?.[1], `${t.server.url}/auth/login`);
     assert.doesNotMatch(result.html!, /elsewhere\.example/);
+  });
+
+  it('answers an unknown or expired sign-in page and form with a German page to start again', async () => {
+    const attempts: [string, RequestInit][] = [
+      ['/realms/kalmora/interaction/unknown', {}],
+      [
+        '/realms/kalmora/interaction/unknown/login',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'email=demo%40kalmora.de&password=x',
+        },
+      ],
+    ];
+    for (const [path, init] of attempts) {
+      const res = await fetch(t.server.url + path, init);
+      const html = await res.text();
+      assert.equal(res.status, 410, path);
+      assert.match(res.headers.get('content-type')!, /text\/html/);
+      assert.match(html, /<html lang="de">/);
+      assert.match(html, /Anmeldung abgelaufen/);
+      assert.match(html, new RegExp(`href="${t.server.url}/auth/login"`));
+      assert.doesNotMatch(html, /JSON/);
+    }
+  });
+
+  it('shows the expired page when the form is sent after the sign-in timed out', async () => {
+    const result = await signInThroughProvider(t, 'kalmora://auth', DEMO_PASSWORD, t.server.url, {
+      beforeSubmit: () => t.clock.advance(2 * 3_600_000),
+    });
+    assert.equal(result.status, 410);
+    assert.match(result.html!, /Anmeldung abgelaufen/);
   });
 
   it('shows the login page again for a wrong password', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { MountedIdentityProvider } from '../oidcProvider';
 import { ApiError } from '../errors';
-import { loginPage } from '../signInPages';
+import { expiredSignInPage, loginPage } from '../signInPages';
 
 // The realm path of the development identity provider, next to the API on the same port.
 export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
@@ -38,12 +38,30 @@ export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
       (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
-    scope.get(`${prefix}/interaction/:uid`, async (req, reply) => {
+    /** The sign-in this page belongs to, or null when the provider no longer knows it. */
+    const interaction = async (req: FastifyRequest, reply: FastifyReply) => {
       const identity = current();
-      const details = await identity.details(req.raw, reply.raw);
       const { uid } = req.params as { uid: string };
-      if (details.uid !== uid)
-        throw new ApiError(400, 'INTERACTION_MISMATCH', 'This sign-in has expired; start again.');
+      try {
+        const details = await identity.details(req.raw, reply.raw);
+        return details.uid === uid ? { identity, details, uid } : null;
+      } catch (err) {
+        // The library's "interaction session not found": expired, finished, or another browser.
+        if ((err as { name?: string }).name === 'SessionNotFound') return null;
+        throw err;
+      }
+    };
+    const expired = (req: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .code(410)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(expiredSignInPage(current().appOriginFor(req.headers.host)));
+
+    scope.get(`${prefix}/interaction/:uid`, async (req, reply) => {
+      const found = await interaction(req, reply);
+      if (!found) return expired(req, reply);
+      const { identity, details, uid } = found;
       if (details.prompt.name === 'consent') {
         reply.hijack();
         return identity.finishConsent(req.raw, reply.raw, details);
@@ -56,11 +74,9 @@ export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
     });
 
     scope.post(`${prefix}/interaction/:uid/login`, async (req, reply) => {
-      const identity = current();
-      const { uid } = req.params as { uid: string };
-      const details = await identity.details(req.raw, reply.raw);
-      if (details.uid !== uid)
-        throw new ApiError(400, 'INTERACTION_MISMATCH', 'This sign-in has expired; start again.');
+      const found = await interaction(req, reply);
+      if (!found) return expired(req, reply);
+      const { identity, uid } = found;
       const body = (req.body ?? {}) as { email?: string; password?: string };
       const email = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
       const password = typeof body.password === 'string' ? body.password.slice(0, 200) : '';
