@@ -29,6 +29,9 @@ import { registerReservations } from './routes/reservations';
 import { registerMisc } from './routes/misc';
 import { registerDev } from './routes/dev';
 import { registerIdentity } from './routes/identity';
+import { languageOf, type Language } from './language';
+import { translate, type MessageParams } from './messages';
+import { issueMessage, type AjvIssue } from './validationMessages';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -41,34 +44,48 @@ function fieldOf(path: string, missing?: unknown): string {
   return parts.map((p, i) => (/^\d+$/.test(p) ? `[${p}]` : i === 0 ? p : `.${p}`)).join('');
 }
 
-interface AjvIssue {
-  instancePath: string;
-  keyword: string;
-  message?: string;
-  params: Record<string, unknown>;
-}
-
 function validationDetails(issues: AjvIssue[], context: string | undefined): FieldError[] {
-  return issues.map((issue) => {
-    const field = fieldOf(issue.instancePath, issue.params.missingProperty) || context || 'body';
-    let message = issue.message ?? 'is invalid';
-    if (issue.keyword === 'required') message = 'is required';
-    if (issue.keyword === 'pattern' && issue.params.pattern === '\\S')
-      message = 'must not be blank';
-    return { field, message };
+  const seen = new Set<string>();
+  return issues.flatMap((issue) => {
+    const named = issue.params.missingProperty ?? issue.params.additionalProperty;
+    const field = fieldOf(issue.instancePath, named) || context || 'body';
+    const text = issueMessage(issue);
+    // An empty text breaks both the length and the blank rule: one entry is enough.
+    const key = `${field}\n${text.message}`;
+    if (seen.has(key)) return [];
+    seen.add(key);
+    return [{ field, ...text }];
   });
 }
 
+/** The failure envelope, in the language the request asks for. */
 function envelopeError(
   req: FastifyRequest,
   status: number,
   code: string,
   message: string,
   details?: unknown,
+  params?: MessageParams,
 ) {
-  const error: Record<string, unknown> = { code, message, correlationId: req.id };
-  if (details !== undefined) error.details = details;
+  const language = languageOf(req.headers['accept-language']);
+  const error: Record<string, unknown> = {
+    code,
+    message: translate(message, language, params),
+    correlationId: req.id,
+  };
+  if (details !== undefined) error.details = localizedDetails(details, language);
   return { status, body: { ok: false, error } };
+}
+
+/** Field errors get their message translated; other details are data and go out unchanged. */
+function localizedDetails(details: unknown, language: Language): unknown {
+  if (!Array.isArray(details)) return details;
+  return details.map((entry: unknown) => {
+    if (!entry || typeof entry !== 'object' || typeof (entry as FieldError).message !== 'string')
+      return entry;
+    const { params, ...rest } = entry as FieldError;
+    return { ...rest, message: translate(rest.message, language, params) };
+  });
 }
 
 // Fastify's own failures, each answered with a code that says what was wrong with the request.
@@ -102,7 +119,7 @@ const STATUS_ERRORS: Record<number, [code: string, message: string]> = {
 
 function toEnvelope(err: FastifyError | ApiError | Error, req: FastifyRequest) {
   if (err instanceof ApiError)
-    return envelopeError(req, err.status, err.code, err.message, err.details);
+    return envelopeError(req, err.status, err.code, err.message, err.details, err.params);
   const fe = err as FastifyError & { validation?: AjvIssue[]; validationContext?: string };
   if (fe.validation) {
     return envelopeError(
@@ -135,7 +152,7 @@ function toEnvelope(err: FastifyError | ApiError | Error, req: FastifyRequest) {
   return envelopeError(req, 500, 'INTERNAL_ERROR', 'Something went wrong on our side.');
 }
 
-/** Node's parser refused the request before Fastify saw it: no route, no headers, no language. */
+/** Node's parser refused the request before Fastify saw it: no route, no headers, so German. */
 function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable) {
@@ -146,7 +163,10 @@ function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Duplex): void {
           ? [408, 'REQUEST_TIMEOUT', 'The request took too long to arrive.']
           : [400, 'MALFORMED_REQUEST', 'The request is not well-formed HTTP.'];
     const correlationId = randomUUID();
-    const body = JSON.stringify({ ok: false, error: { code, message, correlationId } });
+    const body = JSON.stringify({
+      ok: false,
+      error: { code, message: translate(message as string, 'de'), correlationId },
+    });
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         `content-type: application/json; charset=utf-8\r\n` +
@@ -247,7 +267,9 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       req,
       404,
       'NOT_FOUND',
-      `No route for ${req.method} ${path}.`,
+      'No route for {method} {path}.',
+      undefined,
+      { method: req.method, path },
     );
     return reply.code(status).send(body);
   });

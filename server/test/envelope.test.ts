@@ -23,7 +23,7 @@ describe('envelope and error model', () => {
     assert.equal(res.status, 400);
     assert.equal(res.body.error.code, 'VALIDATION_FAILED');
     assert.deepEqual(res.body.error.details, [
-      { field: 'body', message: 'must be a valid JSON document' },
+      { field: 'body', message: 'muss ein gültiges JSON-Dokument sein' },
     ]);
   });
 
