@@ -19,6 +19,8 @@ import { registerIdempotencyHooks } from './routing';
 import { clearRunningKeys } from './idempotency';
 import { seedDatabase } from './seed';
 import { OrderLifecycle } from './orderLifecycle';
+import { SignInThrottle } from './signInThrottle';
+import { BARE_SECURITY_HEADERS, registerSecurityHeaders } from './securityHeaders';
 import { registerImages } from './routes/images';
 import { registerDiscovery } from './routes/discovery';
 import { registerOrders } from './routes/orders';
@@ -172,6 +174,9 @@ function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Duplex): void {
         `content-type: application/json; charset=utf-8\r\n` +
         `content-length: ${Buffer.byteLength(body)}\r\n` +
         `x-correlation-id: ${correlationId}\r\n` +
+        Object.entries(BARE_SECURITY_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
         `connection: close\r\n\r\n${body}`,
     );
   }
@@ -202,7 +207,13 @@ function distIndex(distDir: string | undefined): string | null {
 export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   const db = openDatabase(config.dbPath);
   const identity: Ctx['identity'] = { current: null };
-  const ctx: Ctx = { db, config, identity, lifecycle: null as unknown as OrderLifecycle };
+  const ctx: Ctx = {
+    db,
+    config,
+    identity,
+    lifecycle: null as unknown as OrderLifecycle,
+    signIns: new SignInThrottle(config.clock),
+  };
   ctx.lifecycle = new OrderLifecycle(ctx);
   if (config.seedDemoData) seedDatabase(ctx);
   clearRunningKeys(ctx);
@@ -217,6 +228,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       const { status, body } = toEnvelope(err, req);
       void reply
         .code(status)
+        .headers(BARE_SECURITY_HEADERS)
         .header('x-correlation-id', req.id)
         .type('application/json; charset=utf-8')
         .send(body);
@@ -224,6 +236,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     clientErrorHandler: clientErrorAnswer,
   });
 
+  await registerSecurityHeaders(app, ctx);
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-correlation-id', req.id);
     if (holdsNul(req.url))
@@ -241,6 +254,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
 
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = toEnvelope(err as Error, req);
+    if (err instanceof ApiError && err.headers) reply.headers(err.headers);
     if (status >= 500)
       process.stderr.write(`request ${req.id} failed: ${(err as Error).stack ?? err}\n`);
     reply.code(status).type('application/json; charset=utf-8').send(body);

@@ -11,6 +11,9 @@ export interface FieldError {
 }
 
 export class ApiError extends Error {
+  /** Headers the answer carries besides the envelope (such as Retry-After). */
+  headers?: Record<string, string>;
+
   constructor(
     readonly status: number,
     readonly code: string,

@@ -31,7 +31,11 @@ const GERMAN: Record<string, string> = {
   'The requested range is not available.': 'Der gewünschte Bereich ist nicht verfügbar.',
   'The request could not be processed.': 'Die Anfrage konnte nicht verarbeitet werden.',
   'Something went wrong on our side.': 'Bei uns ist etwas schiefgegangen.',
+  'The outbox is not served while other devices can reach this server; start it with DEV_OUTBOX=1 to serve it anyway.':
+    'Das Postfach wird nicht ausgeliefert, solange andere Geräte diesen Server erreichen; mit DEV_OUTBOX=1 gestartet wird es trotzdem ausgeliefert.',
   'No route for {method} {path}.': 'Keine Route für {method} {path}.',
+  'Too many failed sign-ins. Please try again in {minutes} min.':
+    'Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuche es in {minutes} Min. erneut.',
 
   // Field details of validation
   'is required': 'ist erforderlich',

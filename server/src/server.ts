@@ -7,7 +7,11 @@ import { DEFAULTS, type ServerConfig } from './config';
 import { systemClock } from './clock';
 import { startIdentityProvider } from './oidcProvider';
 
-export interface StartOptions extends Partial<Omit<ServerConfig, 'dbPath' | 'publicUrl'>> {
+export interface StartOptions extends Partial<
+  Omit<ServerConfig, 'dbPath' | 'publicUrl' | 'serveOutbox'>
+> {
+  /** Serve /dev/outbox even when other devices can reach the server; on loopback it always is. */
+  serveOutbox?: boolean;
   port?: number;
   host?: string;
   /** Where the database lives; ":memory:" when absent and no dataDir is given. */
@@ -35,6 +39,12 @@ function checkDataDir(dir: string): void {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
+}
+
 function lanAddresses(port: number): string[] {
   return Object.values(networkInterfaces())
     .flat()
@@ -60,6 +70,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     seedDemoData: options.seedDemoData ?? true,
     devRoutes: options.devRoutes ?? true,
+    serveOutbox: options.serveOutbox || isLoopbackHost(host),
     logRequests: options.logRequests ?? false,
     realm: options.realm ?? DEFAULTS.realm,
     clientId: options.clientId ?? DEFAULTS.clientId,

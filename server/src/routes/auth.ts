@@ -137,11 +137,16 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     body: object({ email: text(254), password: text(200) }, ['email', 'password']),
     handler: async (req) => {
       const body = req.body as { email: string; password: string };
+      // A locked account is not even checked, so guessing learns nothing while it waits.
+      ctx.signIns.check(body.email, req.ip);
       const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(body.email.trim()) as
         CustomerRow | undefined;
       const valid = await verifyPassword(body.password, row?.password_hash ?? null);
-      if (!row || !valid)
+      if (!row || !valid) {
+        ctx.signIns.failed(body.email, req.ip);
         throw new ApiError(401, 'AUTH_BAD_CREDENTIALS', 'E-mail or password is wrong.');
+      }
+      ctx.signIns.succeeded(body.email);
       return ok(sessionFor(ctx, row));
     },
   });

@@ -3,6 +3,8 @@ import type { Ctx } from '../context';
 import type { MountedIdentityProvider } from '../oidcProvider';
 import { ApiError } from '../errors';
 import { expiredSignInPage, loginPage } from '../signInPages';
+import { retryAfterSeconds, TOO_MANY_SIGN_INS, waitMinutes } from '../signInThrottle';
+import { translate } from '../messages';
 
 // The realm path of the development identity provider, next to the API on the same port.
 export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
@@ -80,20 +82,28 @@ export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
       const body = (req.body ?? {}) as { email?: string; password?: string };
       const email = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
       const password = typeof body.password === 'string' ? body.password.slice(0, 200) : '';
-      const accountId = await identity.verifyLogin(email, password);
-      if (!accountId) {
-        return reply
-          .code(401)
+      const again = (status: number, error: string) =>
+        reply
+          .code(status)
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
-          .send(
-            loginPage(
-              `${prefix}/interaction/${uid}/login`,
-              email,
-              'E-Mail oder Passwort ist falsch.',
-            ),
-          );
+          .send(loginPage(`${prefix}/interaction/${uid}/login`, email, error));
+      // The same count as the app's e-mail sign-in: one account, two ways in.
+      const wait = ctx.signIns.waitMs(email, req.ip);
+      if (wait > 0) {
+        reply.header('retry-after', String(retryAfterSeconds(wait)));
+        return again(
+          429,
+          // The sign-in pages are German, like the app.
+          translate(TOO_MANY_SIGN_INS, 'de', { minutes: waitMinutes(wait) }),
+        );
       }
+      const accountId = await identity.verifyLogin(email, password);
+      if (!accountId) {
+        ctx.signIns.failed(email, req.ip);
+        return again(401, 'E-Mail oder Passwort ist falsch.');
+      }
+      ctx.signIns.succeeded(email);
       reply.hijack();
       await identity.finishLogin(req.raw, reply.raw, accountId);
     });
