@@ -5,6 +5,7 @@ import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startServer, StartupError } from '../server/src/server';
 import { DEFAULTS } from '../server/src/config';
+import { precompress } from './precompress';
 
 const root = resolve(__dirname, '..');
 const distDir = join(root, 'dist');
@@ -42,6 +43,8 @@ function buildWebIfStale(): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) fail('building the web app failed (see the output above).');
+  // Brotli and gzip copies, sent as they are instead of compressed on every request.
+  precompress(distDir);
 }
 
 function intSetting(

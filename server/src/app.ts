@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
 import { openDatabase } from './db';
 import type { ServerConfig } from './config';
@@ -194,6 +195,10 @@ const MAX_PARAM_LENGTH = 100;
 
 const NON_APP_PREFIXES = [CONSUMER_API_BASE_PATH, '/realms/', '/images/', '/dev/'];
 
+// The export names bundles and assets by their content: entry-<32 hex>.js, icon.<32 hex>@2x.png,
+// and their precompressed copies entry-<32 hex>.js.br.
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+(\.br|\.gz)?$/;
+
 function tooLongSegment(path: string): boolean {
   return path.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH);
 }
@@ -289,6 +294,10 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   });
 
   registerIdempotencyHooks(app, ctx);
+  // After the idempotency hook, so a stored answer is the plain JSON and a replay is compressed
+  // like the first one. Streams that write to the socket themselves (the order events, the
+  // identity provider) never pass through it.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   registerImages(app);
   registerDiscovery(app, ctx);
   registerOrders(app, ctx);
@@ -305,11 +314,18 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       root: resolve(config.distDir),
       prefix: '/',
       index: ['index.html'],
+      // The plugin's own header would replace ours.
+      cacheControl: false,
+      // The .br and .gz copies written at build (scripts/precompress.ts); without them the
+      // compression hook above compresses on the fly.
+      preCompressed: true,
       setHeaders(res, file) {
-        // Hashed bundle names never change content; the page itself is always revalidated.
+        // The same address answers br, gzip or plain, by what the client accepts.
+        res.setHeader('vary', 'accept-encoding');
+        // A file named by its content hash never changes; everything else is revalidated.
         res.setHeader(
           'cache-control',
-          file.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+          HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       },
     });

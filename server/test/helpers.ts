@@ -147,15 +147,22 @@ export function parseRaw(answer: string) {
 }
 
 /** A small stand-in for the web build: the page, a hashed bundle and the icon font. */
-export function makeDist(): { dir: string; bundle: string; remove(): void } {
+export function makeDist(): { dir: string; bundle: string; font: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'kalmora-dist-'));
   const bundle = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const font = '/assets/assets/fonts/MaterialSymbolsRounded.fedcba9876543210fedcba9876543210.woff2';
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
+  writeFileSync(join(dir, font), Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(4096, 7)]));
+  writeFileSync(
+    join(dir, 'metadata.json'),
+    JSON.stringify({ version: 0, padding: 'x'.repeat(2000) }),
+  );
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><title>Kalmora</title></head><body><div id="root"></div><script src="${bundle}" defer></script></body></html>`,
   );
   // Large enough to be worth compressing.
   writeFileSync(join(dir, bundle), `console.log(${JSON.stringify('Kalmora '.repeat(4000))});\n`);
-  return { dir, bundle, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { dir, bundle, font, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
