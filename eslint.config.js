@@ -30,6 +30,8 @@ module.exports = defineConfig([
       'server/data/**',
       'test-results/**',
       'playwright-report/**',
+      // Each worktree's own temp folder (Metro's cache, scratch clones).
+      '.tmp/**',
     ],
   },
   {
