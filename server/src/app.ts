@@ -159,7 +159,7 @@ function toEnvelope(err: FastifyError | ApiError | Error, req: FastifyRequest) {
 function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable) {
-    const [status, code, message] =
+    const [status, code, message]: [number, string, string] =
       err.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'HEADERS_TOO_LARGE', 'The request headers are too large.']
         : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -168,7 +168,7 @@ function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Duplex): void {
     const correlationId = randomUUID();
     const body = JSON.stringify({
       ok: false,
-      error: { code, message: translate(message as string, 'de'), correlationId },
+      error: { code, message: translate(message, 'de'), correlationId },
     });
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
