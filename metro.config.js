@@ -9,4 +9,7 @@ config.transformer.minifierConfig = {
   output: { ...(minifier.output ?? {}), ascii_only: false },
 };
 
+// The web's icon font is woff2.
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 module.exports = config;
