@@ -30,6 +30,7 @@ module.exports = defineConfig([
       'server/data/**',
       'test-results/**',
       'playwright-report/**',
+      '.tmp/**',
     ],
   },
   {
