@@ -1,4 +1,4 @@
-// npm run bench [-- bundles start render waves sse font]: one line per figure, each against a
+// npm run bench [-- bundles start render waves sse font server]: one line per figure, each against a
 // baseline measured in the same run. Not part of the test command; figures vary with the machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,9 +15,11 @@ import {
   type ExportFigures,
 } from './exports';
 import { fontFigures } from './font';
+import { serverFigures } from './server';
+import { precompress } from '../scripts/precompress';
 import { median } from './results';
 
-const SECTIONS = ['font', 'bundles', 'start', 'render', 'waves', 'sse'] as const;
+const SECTIONS = ['font', 'bundles', 'start', 'render', 'waves', 'sse', 'server'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const asked = process.argv
@@ -48,11 +50,11 @@ const temp = (prefix: string) => {
 
 async function font() {
   const f = await fontFigures();
-  const share = f.webTtf / f.fullWoff2;
+  const share = f.webWoff2 / f.fullWoff2;
   line(
     'icon font, web (variable)',
     `${(share * 100).toFixed(1)} % of full`,
-    `${kb(f.webTtf)} ttf (${kb(f.webTtfGzip)} gzip, ${kb(f.webWoff2)} as woff2), ${f.webGlyphs} glyphs vs full woff2 ${mb(f.fullWoff2)}`,
+    `${kb(f.webWoff2)} woff2 (${kb(f.webTtf)} as ttf, ${kb(f.webTtfGzip)} gzip), ${f.webGlyphs} glyphs vs full woff2 ${mb(f.fullWoff2)}`,
     '≤ 5 %',
     share <= 0.05,
   );
@@ -110,6 +112,9 @@ function bundles(e: Exports) {
 
 async function start(e: Exports) {
   const runs = Number(process.env.BENCH_START_RUNS || 7);
+  // Served as `npm start` serves them: with the brotli copies written at build.
+  precompress(e.appDir);
+  precompress(e.bareDir);
   const c = await measureColdStart({
     appDist: e.appDir,
     bareDist: e.bareDir,
@@ -240,6 +245,25 @@ function sse(dir: string) {
   }
 }
 
+async function server() {
+  const s = await serverFigures();
+  const filled = `${(s.lines / 1000).toFixed(0)}k lines`;
+  const basis = `medians of ${s.runs}; ${s.lines.toLocaleString('en')} lines in ${s.orders.toLocaleString('en')} orders, ${s.keys.toLocaleString('en')} keys, filled in ${ms(s.fillMs)}`;
+  for (const [name, key] of [
+    ['read', 'readMs'],
+    ['placement', 'placeMs'],
+  ] as const) {
+    const ratio = s.filled[key] / s.fresh[key];
+    line(
+      `server: order ${name} at ${filled}`,
+      `${x(ratio)} of fresh`,
+      `${ms(s.filled[key])} vs fresh database ${ms(s.fresh[key])} (${basis})`,
+      '≤ 1.50×',
+      ratio <= 1.5,
+    );
+  }
+}
+
 async function main() {
   console.log(`Kalmora bench, ${new Date().toISOString()}, node ${process.version}`);
   if (wanted.has('font')) await font();
@@ -259,6 +283,7 @@ async function main() {
     waves(dir);
     sse(dir);
   }
+  if (wanted.has('server')) await server();
   console.log(misses === 0 ? 'All targets met.' : `${misses} target(s) missed.`);
 }
 

@@ -191,8 +191,26 @@ describe('actions', () => {
     expect(store.getState().venueSlug).toBe('sushi-ko');
   });
 
-  test('isJoined: the same token only, an empty name counts; nothing after reset', async () => {
+  test.each([
+    ['the cart names its venue', 'tok-old', 'Pasta Rossa', 'Pasta Rossa'],
+    ['another group was held and the cart names none', 'tok-old', undefined, null],
+    ['the same group again, the cart names none', 't', undefined, 'Sushi Ko'],
+    ['no group was held (a name given to hydrate)', null, undefined, 'Sushi Ko'],
+  ])(
+    "join: the venue name is the joined group's: %s",
+    async (_, heldToken, cartVenueName, expected) => {
+      const { fake, store } = setup();
+      store.setState({ shareToken: heldToken, venueName: 'Sushi Ko' });
+      fake.reply(envelope(groupCart({ token: 't', venueName: cartVenueName })));
+      await store.getState().join('t', 'Ben');
+      expect(store.getState().venueName).toBe(expected);
+    },
+  );
+
+  test('isJoined: the same token only, an empty name counts, no name does not; nothing after reset', async () => {
     const { store } = setup();
+    store.setState({ shareToken: 'tok-1', participantName: null });
+    expect(store.getState().isJoined('tok-1')).toBe(false);
     await store.getState().join('tok-1', '');
     expect(store.getState().isJoined('tok-1')).toBe(true);
     expect(store.getState().isJoined('tok-2')).toBe(false);
@@ -225,13 +243,19 @@ describe('actions', () => {
     expect(store.getState().venueName).toBe('Sushi Ko');
   });
 
-  test('refresh reads the active cart and sends nothing without one', async () => {
+  test('refresh reads the active cart, keeps the answer and sends nothing without one', async () => {
     const { fake, store, path } = setup();
     await store.getState().refresh();
     expect(fake.requests).toHaveLength(0);
-    store.setState({ shareToken: 'tok-1' });
+    store.setState({ shareToken: 'tok-1', participantName: 'Anna', cart: groupCart() });
+    fake.reply(envelope(groupCart({ locked: true, orderId: 'o-7', items: [item()] })));
     await store.getState().refresh();
     expect(path()).toBe('/carts/tok-1');
+    expect(store.getState()).toMatchObject({
+      shareToken: 'tok-1',
+      participantName: 'Anna',
+      cart: { locked: true, orderId: 'o-7', items: [item()] },
+    });
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { FulfillmentType, RestaurantDetail } from '@/api/records';
 import { AddressFields } from '@/components/AddressFields';
@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
+import { SegmentedControl } from '@/components/SegmentedControl';
 import { StateView } from '@/components/StateView';
 import { PaymentStep } from '@/features/payment/PaymentStep';
 import { FULFILLMENT_LABELS } from '@/lib/labels';
@@ -97,7 +98,7 @@ export default function CheckoutScreen() {
         </Text>
       ) : null}
       <Section title="Erfüllung">
-        <SegmentedButtons
+        <SegmentedControl
           value={fulfillment}
           onValueChange={(value) => setFulfillment(value as FulfillmentType)}
           buttons={offered.map((type) => ({ value: type, label: FULFILLMENT_LABELS[type] }))}

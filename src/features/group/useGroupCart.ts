@@ -7,6 +7,7 @@ import { useGuardedMutation } from '@/api/useGuardedMutation';
 import { errorMessage } from '@/lib/errorMessage';
 import {
   groupCartParticipants,
+  groupVenueName,
   useGroupCartStore,
   type GroupCartParticipant,
 } from '@/stores/groupCartStore';
@@ -59,7 +60,8 @@ export function useGroupCart(token: string | null): GroupCartFlow {
   const router = useRouter();
   const cart = useGroupCartStore((s) => s.cart);
   const participantName = useGroupCartStore((s) => s.participantName);
-  const venueName = useGroupCartStore((s) => s.venueName);
+  // Never the name of another group this device was in before.
+  const venueName = useGroupCartStore((s) => (token === null ? null : groupVenueName(s, token)));
   const joined = useGroupCartStore((s) => (token === null ? false : s.isJoined(token)));
 
   const [name, setName] = useState('');
@@ -151,7 +153,7 @@ export function useGroupCart(token: string | null): GroupCartFlow {
 
   const share = useCallback(() => {
     if (token === null) return;
-    shareGroupInvite(token, useGroupCartStore.getState().venueName);
+    shareGroupInvite(token, groupVenueName(useGroupCartStore.getState(), token));
   }, [token]);
 
   const paid = useCallback(
