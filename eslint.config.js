@@ -25,6 +25,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-android/**',
+      '.tmp/**',
       '.expo/**',
       'node_modules/**',
       'server/data/**',

@@ -9,8 +9,9 @@ import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { DiscoveryFeedPrefetch } from '@/components/discovery/DiscoveryFeedPrefetch';
 import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
-import { useLocaleStore } from '@/i18n/locale';
-import { getMessages } from '@/i18n/messages';
+import { getActiveLocale, useLocaleStore } from '@/i18n/locale';
+import { loadMessages } from '@/i18n/messages';
+import { useActiveMessages } from '@/i18n/useActiveMessages';
 import { useDeviceColorScheme } from '@/platform/colorScheme';
 import { initCrashReporting } from '@/platform/crashReporting';
 import { useIconFontLoaded } from '@/platform/fonts';
@@ -29,6 +30,8 @@ const paymentSdk = getPaymentSdk();
 // A sign-on popup that has come back to <origin>/auth hands its result to the opener right away,
 // before any route is drawn; the opener then closes it, so it draws nothing meanwhile.
 const signInPopup = completePendingSignIn();
+// A device in a language other than German gets its catalog fetched while the app starts.
+void loadMessages(getActiveLocale());
 
 const kitSettings = { icon: ComponentKitIcon };
 
@@ -43,7 +46,7 @@ export default function RootLayout() {
   const dark = isDarkAppearance(pref, deviceScheme);
   const theme = themeFor(dark);
   const locale = useLocaleStore((state) => state.locale);
-  const messages = useMemo(() => getMessages(locale), [locale]);
+  const messages = useActiveMessages(locale);
   const fontLoaded = useIconFontLoaded();
   const status = useSessionStore((state) => state.status);
 
@@ -75,51 +78,52 @@ export default function RootLayout() {
 
   if (signInPopup) return null;
 
-  const app = fontLoaded ? (
-    <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
-      <AppErrorBoundary>
-        <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
-          <SafeAreaProvider>
-            <PaperProvider theme={theme} settings={kitSettings}>
-              <ThemeProvider value={navigationTheme}>
-                <AppStatusBar dark={dark} />
-                <Stack screenOptions={screenOptions}>
-                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                  <Stack.Screen name="restaurant/[slug]/index" options={{ title: '' }} />
-                  <Stack.Screen
-                    name="restaurant/[slug]/reservieren"
-                    options={{ title: 'Tisch reservieren' }}
-                  />
-                  <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
-                  <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
-                  <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
-                  <Stack.Screen
-                    name="auth/login"
-                    options={{ title: 'Anmelden', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/register"
-                    options={{ title: 'Registrieren', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/forgot"
-                    options={{ title: 'Passwort vergessen', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/reset"
-                    options={{ title: 'Neues Passwort', presentation: 'modal' }}
-                  />
-                  <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
-                  <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
-                </Stack>
-                <ConfirmDialogHost />
-              </ThemeProvider>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </IntlProvider>
-      </AppErrorBoundary>
-    </PaymentContext>
-  ) : null;
+  const app =
+    fontLoaded && messages ? (
+      <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
+        <AppErrorBoundary>
+          <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
+            <SafeAreaProvider>
+              <PaperProvider theme={theme} settings={kitSettings}>
+                <ThemeProvider value={navigationTheme}>
+                  <AppStatusBar dark={dark} />
+                  <Stack screenOptions={screenOptions}>
+                    <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                    <Stack.Screen name="restaurant/[slug]/index" options={{ title: '' }} />
+                    <Stack.Screen
+                      name="restaurant/[slug]/reservieren"
+                      options={{ title: 'Tisch reservieren' }}
+                    />
+                    <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
+                    <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
+                    <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
+                    <Stack.Screen
+                      name="auth/login"
+                      options={{ title: 'Anmelden', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/register"
+                      options={{ title: 'Registrieren', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/forgot"
+                      options={{ title: 'Passwort vergessen', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/reset"
+                      options={{ title: 'Neues Passwort', presentation: 'modal' }}
+                    />
+                    <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
+                    <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
+                  </Stack>
+                  <ConfirmDialogHost />
+                </ThemeProvider>
+              </PaperProvider>
+            </SafeAreaProvider>
+          </IntlProvider>
+        </AppErrorBoundary>
+      </PaymentContext>
+    ) : null;
 
   // The feed prefetch stays mounted across the font gate, so it runs once.
   return (
