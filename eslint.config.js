@@ -1,4 +1,6 @@
-// Flat config over Expo's rules; platform modules are only reachable through src/platform.
+// Flat config over Expo's rules. Imports point down the layers: routes -> features -> the shared
+// layers (components, lib, stores, session, api, orders, theme, i18n) -> platform; platform modules
+// are only reachable through src/platform.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -19,6 +21,23 @@ const platformOnly = {
   ],
 };
 
+const noRoutes = {
+  regex: '^(@/|(\\.\\.?/)+)routes(/|$)',
+  message: 'Only expo-router loads route files; import the feature instead.',
+};
+const noFeatures = {
+  regex: '^(@/|(\\.\\.?/)+)features(/|$)',
+  message: 'Shared layers serve the features, never the other way; move the piece down.',
+};
+const SHARED_LAYERS = ['components', 'lib', 'stores', 'session', 'api', 'orders', 'theme', 'i18n'];
+
+function restricted(...patterns) {
+  return [
+    'error',
+    { paths: platformOnly.paths, patterns: [...platformOnly.patterns, ...patterns] },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,7 +55,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    rules: { 'no-restricted-imports': restricted(noRoutes) },
+  },
+  {
+    files: SHARED_LAYERS.map((layer) => `src/${layer}/**/*.{ts,tsx}`),
+    rules: { 'no-restricted-imports': restricted(noRoutes, noFeatures) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noRoutes, noFeatures] }] },
   },
   {
     // jest.mock factories must load their fakes lazily.

@@ -27,3 +27,8 @@ beforeEach(() => {
   require('./fakes/colorScheme').setDeviceColorScheme('light');
   require('./fakes/windowBackground').windowBackgroundCalls.length = 0;
 });
+
+// Server state never carries over from one test to the next.
+afterEach(() => {
+  require('@/api/queryClient').queryClient.clear();
+});

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import {
@@ -10,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
 
+import { queryClient } from '@/api/queryClient';
 import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { lightTheme, type AppTheme } from '@/theme';
 
@@ -30,13 +32,15 @@ export function Providers({
   theme?: AppTheme;
 }) {
   return (
-    <IntlProvider locale="de" messages={{}} onError={() => {}}>
-      <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <PaperProvider theme={theme} settings={{ icon: ComponentKitIcon }}>
-          {children}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </IntlProvider>
+    <QueryClientProvider client={queryClient}>
+      <IntlProvider locale="de" messages={{}} onError={() => {}}>
+        <SafeAreaProvider initialMetrics={SAFE_AREA}>
+          <PaperProvider theme={theme} settings={{ icon: ComponentKitIcon }}>
+            {children}
+          </PaperProvider>
+        </SafeAreaProvider>
+      </IntlProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -9,11 +9,19 @@ import {
   buildQueryString,
   ConsumerApiError,
   createConsumerApiClient,
+  type ConsumerApiClient,
   type ConsumerApiClientConfig,
 } from './client';
 import { ENDPOINTS, ENDPOINT_LIST } from './endpoints';
+import type { OperationName } from './operations';
 
 const BASE = 'https://bff.example';
+
+// The pipeline never looks into a body, so these tests send placeholders where the operation map
+// asks for records; operations.test.ts checks the map itself.
+type PipelineView = Omit<ConsumerApiClient, OperationName> & {
+  [K in OperationName]: (...args: unknown[]) => ReturnType<ConsumerApiClient[K]>;
+};
 
 function setup(config: Partial<ConsumerApiClientConfig> = {}, reply?: FakeReply) {
   const fake = createFakeTransport(reply);
@@ -23,7 +31,7 @@ function setup(config: Partial<ConsumerApiClientConfig> = {}, reply?: FakeReply)
     transport: fake.transport,
     generateIdempotencyKey: () => `key-${++keys}`,
     ...config,
-  });
+  }) as PipelineView;
   return { client, fake };
 }
 

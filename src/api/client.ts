@@ -4,16 +4,30 @@ import {
   ENDPOINTS,
   CONSUMER_API_BASE_PATH,
   type AuthMode,
-  type EndpointKey,
   type HttpMethod,
   type IdempotencyMode,
 } from './endpoints';
 import { ConsumerApiError, MISSING_TOKEN_MESSAGE, NETWORK_FAILED_MESSAGE } from './errors';
 import { generateUuidV4 } from './idempotencyKey';
-import type { ListResult, Query, QueryValue, RequestBody, RequestResult } from './types';
+import type {
+  AnswerOf,
+  ConsumerApiOperations,
+  ListOperationName,
+  OperationName,
+} from './operations';
+import type {
+  CallOptions,
+  ListResult,
+  PageMeta,
+  Query,
+  QueryValue,
+  RequestBody,
+  RequestResult,
+} from './types';
 
 export { ConsumerApiError } from './errors';
 export type { Transport } from '@/platform/http';
+export type { CallOptions } from './types';
 
 type Maybe<T> = T | null | undefined;
 
@@ -26,14 +40,6 @@ export interface ConsumerApiClientConfig {
   getToken?: () => Maybe<string> | Promise<Maybe<string>>;
   transport?: Transport;
   generateIdempotencyKey?: () => string;
-}
-
-export interface CallOptions {
-  acceptLanguage?: string | null;
-  /** A text is sent as the key, null sends none, absent generates one. */
-  idempotencyKey?: string | null;
-  headers?: Record<string, string>;
-  signal?: AbortSignal;
 }
 
 export interface RequestDescription {
@@ -132,7 +138,14 @@ function unreachable(failure: unknown): ConsumerApiError {
   });
 }
 
-export function createConsumerApiClient(config: ConsumerApiClientConfig) {
+type ListItemOf<K extends ListOperationName> = AnswerOf<K> extends ListResult<infer T> ? T : never;
+
+/** One typed operation per catalogue entry, and the raw pipeline as the way around them. */
+export type ConsumerApiClient = ConsumerApiOperations & {
+  request<T = unknown>(description: RequestDescription): Promise<RequestResult<T>>;
+};
+
+export function createConsumerApiClient(config: ConsumerApiClientConfig): ConsumerApiClient {
   const prefix = trimTrailingSlashes(config.baseUrl) + CONSUMER_API_BASE_PATH;
   const newKey = config.generateIdempotencyKey ?? (() => generateUuidV4());
 
@@ -219,10 +232,10 @@ export function createConsumerApiClient(config: ConsumerApiClientConfig) {
     opts?: CallOptions;
   }
 
-  async function call<T>(name: EndpointKey, args: CallArgs = {}): Promise<T> {
+  async function call<K extends OperationName>(name: K, args: CallArgs = {}): Promise<AnswerOf<K>> {
     const row = ENDPOINTS[name];
     const path = substitutePath(row.path, args.pathParams);
-    const result = await request<T>({
+    const result = await request<AnswerOf<K>>({
       method: row.method,
       path,
       query: args.query,
@@ -234,13 +247,13 @@ export function createConsumerApiClient(config: ConsumerApiClientConfig) {
     return result.data;
   }
 
-  async function callList<T>(
-    name: EndpointKey,
+  async function callList<K extends ListOperationName>(
+    name: K,
     query?: Query,
     opts?: CallOptions,
-  ): Promise<ListResult<T>> {
+  ): Promise<ListResult<ListItemOf<K>>> {
     const row = ENDPOINTS[name];
-    const result = await request<T>({
+    const result = await request<ListItemOf<K>[]>({
       method: row.method,
       path: row.path,
       query,
@@ -248,105 +261,73 @@ export function createConsumerApiClient(config: ConsumerApiClientConfig) {
       idempotency: row.idempotency,
       opts,
     });
-    return { items: result.data, meta: result.meta };
+    // Trusted as the data is: the server's paging, handed over unchecked.
+    return { items: result.data, meta: result.meta as PageMeta | undefined };
   }
 
-  type Id = string | number;
   const EMPTY = {};
 
-  return {
-    request,
+  // Types come from the operation map; each line only says where its arguments go.
+  const operations: ConsumerApiOperations = {
+    discoveryFeed: (query, opts) => call('discoveryFeed', { query, opts }),
+    discoverySearch: (query, opts) => call('discoverySearch', { query, opts }),
+    discoveryNearMe: (query, opts) => call('discoveryNearMe', { query, opts }),
+    discoveryCuisines: (opts) => call('discoveryCuisines', { opts }),
 
-    discoveryFeed: <T = unknown>(query?: Query, opts?: CallOptions) =>
-      call<T>('discoveryFeed', { query, opts }),
-    discoverySearch: <T = unknown>(query?: Query, opts?: CallOptions) =>
-      call<T>('discoverySearch', { query, opts }),
-    discoveryNearMe: <T = unknown>(query?: Query, opts?: CallOptions) =>
-      call<T>('discoveryNearMe', { query, opts }),
-    discoveryCuisines: <T = unknown>(opts?: CallOptions) => call<T>('discoveryCuisines', { opts }),
+    restaurantDetail: (venueSlug, query, opts) =>
+      call('restaurantDetail', { pathParams: { venueSlug }, query, opts }),
+    restaurantMenu: (venueSlug, opts) =>
+      call('restaurantMenu', { pathParams: { venueSlug }, opts }),
+    restaurantAvailability: (venueSlug, query, opts) =>
+      call('restaurantAvailability', { pathParams: { venueSlug }, query, opts }),
 
-    restaurantDetail: <T = unknown>(venueSlug: string, query?: Query, opts?: CallOptions) =>
-      call<T>('restaurantDetail', { pathParams: { venueSlug }, query, opts }),
-    restaurantMenu: <T = unknown>(venueSlug: string, opts?: CallOptions) =>
-      call<T>('restaurantMenu', { pathParams: { venueSlug }, opts }),
-    restaurantAvailability: <T = unknown>(venueSlug: string, query?: Query, opts?: CallOptions) =>
-      call<T>('restaurantAvailability', { pathParams: { venueSlug }, query, opts }),
+    createCart: (body, opts) => call('createCart', { body, opts }),
+    getCart: (token, opts) => call('getCart', { pathParams: { token }, opts }),
+    addCartItem: (token, body, opts) => call('addCartItem', { pathParams: { token }, body, opts }),
+    joinCart: (token, body, opts) => call('joinCart', { pathParams: { token }, body, opts }),
+    lockCart: (token, body, opts) =>
+      call('lockCart', { pathParams: { token }, body: body ?? EMPTY, opts }),
 
-    createCart: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('createCart', { body, opts }),
-    getCart: <T = unknown>(token: string, opts?: CallOptions) =>
-      call<T>('getCart', { pathParams: { token }, opts }),
-    addCartItem: <T = unknown>(token: string, body: RequestBody, opts?: CallOptions) =>
-      call<T>('addCartItem', { pathParams: { token }, body, opts }),
-    joinCart: <T = unknown>(token: string, body: RequestBody, opts?: CallOptions) =>
-      call<T>('joinCart', { pathParams: { token }, body, opts }),
-    lockCart: <T = unknown>(token: string, body?: RequestBody, opts?: CallOptions) =>
-      call<T>('lockCart', { pathParams: { token }, body: body ?? EMPTY, opts }),
+    createOrder: (body, opts) => call('createOrder', { body, opts }),
+    createPaymentIntent: (orderId, body, opts) =>
+      call('createPaymentIntent', { pathParams: { orderId }, body: body ?? EMPTY, opts }),
+    getOrder: (orderId, opts) => call('getOrder', { pathParams: { orderId }, opts }),
+    getOrderStatus: (orderId, opts) => call('getOrderStatus', { pathParams: { orderId }, opts }),
+    confirmOrderPayment: (orderId, opts) =>
+      call('confirmOrderPayment', { pathParams: { orderId }, body: EMPTY, opts }),
 
-    createOrder: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('createOrder', { body, opts }),
-    createPaymentIntent: <T = unknown>(orderId: Id, body?: RequestBody, opts?: CallOptions) =>
-      call<T>('createPaymentIntent', { pathParams: { orderId }, body: body ?? EMPTY, opts }),
-    getOrder: <T = unknown>(orderId: Id, opts?: CallOptions) =>
-      call<T>('getOrder', { pathParams: { orderId }, opts }),
-    getOrderStatus: <T = unknown>(orderId: Id, opts?: CallOptions) =>
-      call<T>('getOrderStatus', { pathParams: { orderId }, opts }),
-    confirmOrderPayment: <T = unknown>(orderId: Id, opts?: CallOptions) =>
-      call<T>('confirmOrderPayment', { pathParams: { orderId }, body: EMPTY, opts }),
+    reservationAvailability: (query, opts) => call('reservationAvailability', { query, opts }),
+    createReservation: (body, opts) => call('createReservation', { body, opts }),
+    getReservation: (token, opts) => call('getReservation', { pathParams: { token }, opts }),
+    cancelReservation: (token, opts) => call('cancelReservation', { pathParams: { token }, opts }),
 
-    reservationAvailability: <T = unknown>(query?: Query, opts?: CallOptions) =>
-      call<T>('reservationAvailability', { query, opts }),
-    createReservation: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('createReservation', { body, opts }),
-    getReservation: <T = unknown>(token: string, opts?: CallOptions) =>
-      call<T>('getReservation', { pathParams: { token }, opts }),
-    cancelReservation: <T = unknown>(token: string, opts?: CallOptions) =>
-      call<T>('cancelReservation', { pathParams: { token }, opts }),
+    register: (body, opts) => call('register', { body, opts }),
+    login: (body, opts) => call('login', { body, opts }),
+    refresh: (body, opts) => call('refresh', { body, opts }),
+    logout: (body, opts) => call('logout', { body: body ?? EMPTY, opts }),
+    socialLogin: (body, opts) => call('socialLogin', { body, opts }),
+    forgotPassword: (body, opts) => call('forgotPassword', { body, opts }),
+    resetPassword: (body, opts) => call('resetPassword', { body, opts }),
+    verifyEmail: (body, opts) => call('verifyEmail', { body, opts }),
 
-    register: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('register', { body, opts }),
-    login: <T = unknown>(body: RequestBody, opts?: CallOptions) => call<T>('login', { body, opts }),
-    refresh: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('refresh', { body, opts }),
-    logout: <T = unknown>(body?: RequestBody, opts?: CallOptions) =>
-      call<T>('logout', { body: body ?? EMPTY, opts }),
-    socialLogin: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('socialLogin', { body, opts }),
-    forgotPassword: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('forgotPassword', { body, opts }),
-    resetPassword: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('resetPassword', { body, opts }),
-    verifyEmail: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('verifyEmail', { body, opts }),
+    getProfile: (opts) => call('getProfile', { opts }),
+    updateProfile: (body, opts) => call('updateProfile', { body, opts }),
+    getAddresses: (opts) => call('getAddresses', { opts }),
+    createAddress: (body, opts) => call('createAddress', { body, opts }),
+    updateAddress: (id, body, opts) => call('updateAddress', { pathParams: { id }, body, opts }),
+    deleteAddress: (id, opts) => call('deleteAddress', { pathParams: { id }, opts }),
+    getConsent: (opts) => call('getConsent', { opts }),
+    updateConsent: (body, opts) => call('updateConsent', { body, opts }),
+    getOrderHistory: (query, opts) => callList('getOrderHistory', query, opts),
+    getReservationHistory: (query, opts) => callList('getReservationHistory', query, opts),
+    exportMyData: (opts) => call('exportMyData', { opts }),
+    deleteMyAccount: (opts) => call('deleteMyAccount', { opts }),
 
-    getProfile: <T = unknown>(opts?: CallOptions) => call<T>('getProfile', { opts }),
-    updateProfile: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('updateProfile', { body, opts }),
-    getAddresses: <T = unknown>(opts?: CallOptions) => call<T>('getAddresses', { opts }),
-    createAddress: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('createAddress', { body, opts }),
-    updateAddress: <T = unknown>(id: Id, body: RequestBody, opts?: CallOptions) =>
-      call<T>('updateAddress', { pathParams: { id }, body, opts }),
-    deleteAddress: <T = unknown>(id: Id, opts?: CallOptions) =>
-      call<T>('deleteAddress', { pathParams: { id }, opts }),
-    getConsent: <T = unknown>(opts?: CallOptions) => call<T>('getConsent', { opts }),
-    updateConsent: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('updateConsent', { body, opts }),
-    getOrderHistory: <T = unknown>(query?: Query, opts?: CallOptions) =>
-      callList<T>('getOrderHistory', query, opts),
-    getReservationHistory: <T = unknown>(query?: Query, opts?: CallOptions) =>
-      callList<T>('getReservationHistory', query, opts),
-    exportMyData: <T = unknown>(opts?: CallOptions) => call<T>('exportMyData', { opts }),
-    deleteMyAccount: <T = unknown>(opts?: CallOptions) => call<T>('deleteMyAccount', { opts }),
-
-    getLoyaltyBalance: <T = unknown>(opts?: CallOptions) => call<T>('getLoyaltyBalance', { opts }),
-    getLoyaltyHistory: <T = unknown>(query?: Query, opts?: CallOptions) =>
-      callList<T>('getLoyaltyHistory', query, opts),
-    redeemLoyalty: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('redeemLoyalty', { body, opts }),
-    validateDiscount: <T = unknown>(body: RequestBody, opts?: CallOptions) =>
-      call<T>('validateDiscount', { body, opts }),
+    getLoyaltyBalance: (opts) => call('getLoyaltyBalance', { opts }),
+    getLoyaltyHistory: (query, opts) => callList('getLoyaltyHistory', query, opts),
+    redeemLoyalty: (body, opts) => call('redeemLoyalty', { body, opts }),
+    validateDiscount: (body, opts) => call('validateDiscount', { body, opts }),
   };
-}
 
-export type ConsumerApiClient = ReturnType<typeof createConsumerApiClient>;
+  return { request, ...operations };
+}

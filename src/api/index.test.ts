@@ -3,6 +3,7 @@ import { createFakeTransport } from '../../tests/fakes/transport';
 import { setUuidSupported } from '../../tests/fakes/uuid';
 
 import { api } from './index';
+import type { OrderRequest } from './records';
 
 // The app's instance goes through the platform's fetch, read at call time.
 describe('api', () => {
@@ -19,7 +20,7 @@ describe('api', () => {
 
   test('identifies itself and sends the language on every request', async () => {
     await api.discoveryFeed();
-    await api.createOrder({ venueSlug: 'x' });
+    await api.createOrder({ venueSlug: 'x' } as OrderRequest);
     for (const req of fake.requests) {
       expect(req.headers).toMatchObject({
         Accept: 'application/json',
@@ -31,8 +32,9 @@ describe('api', () => {
   });
 
   test('keyed calls carry fresh version-4 keys', async () => {
-    await api.createOrder({});
-    await api.createOrder({});
+    // Only the headers count here: an empty placeholder stands in for the order.
+    await api.createOrder({} as OrderRequest);
+    await api.createOrder({} as OrderRequest);
     const [a, b] = fake.requests.map((r) => r.headers['Idempotency-Key']);
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a).not.toBe(b);

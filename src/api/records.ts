@@ -126,9 +126,8 @@ export interface Order {
   payment: { required: boolean };
 }
 
-export interface OrderStatusSlice {
-  status: OrderStatus | string;
-}
+/** The compact answer of the status poll. */
+export type OrderStatusSlice = Pick<Order, 'status'>;
 
 export interface OrderRequest {
   venueSlug: string;
@@ -171,6 +170,7 @@ export interface ReservationAvailability {
 
 export interface Reservation {
   reservationId: string;
+  venueName: string;
   confirmationCode: string;
   date: string;
   partySize: number;
@@ -179,23 +179,14 @@ export interface Reservation {
   deposit: { required: boolean };
 }
 
-export interface ReservationHistoryItem {
-  reservationId: string;
-  venueName: string;
-  status: ReservationStatus | string;
-  confirmationCode: string;
-  date: string;
-  partySize: number;
-  manageToken?: string;
-}
+/** A reservation as the account's list gives it: without the deposit, the token only sometimes. */
+export type ReservationHistoryItem = Pick<
+  Reservation,
+  'reservationId' | 'venueName' | 'status' | 'confirmationCode' | 'date' | 'partySize'
+> &
+  Partial<Pick<Reservation, 'manageToken'>>;
 
 // Account
-
-export interface AuthSession {
-  accessToken: string;
-  refreshToken: string;
-  customer: Record<string, unknown>;
-}
 
 export interface Profile {
   id: string;
@@ -205,6 +196,20 @@ export interface Profile {
   phone?: string | null;
   loyaltyTier: TierCode | string;
   loyaltyPoints: number;
+}
+
+/**
+ * The signed-in customer as the session keeps them: the sign-in answer's object as received, or
+ * five fields of the profile after single sign-on. No screen reads it.
+ */
+export type Customer = Partial<
+  Pick<Profile, 'id' | 'firstName' | 'email' | 'loyaltyTier' | 'loyaltyPoints'>
+>;
+
+export interface AuthSession {
+  accessToken: string;
+  refreshToken: string;
+  customer: Customer;
 }
 
 export interface Address {
@@ -222,14 +227,9 @@ export interface ConsentSettings {
   personalization: boolean;
 }
 
-export interface OrderHistoryEntry {
-  orderId: string;
-  venueName: string;
-  itemCount: number;
-  status: OrderStatus | string;
-  grandTotalCents: number;
-  currency: string;
-}
+/** An order as the account's list gives it: its total and a count instead of the lines. */
+export type OrderHistoryEntry = Pick<Order, 'orderId' | 'venueName' | 'status'> &
+  Pick<OrderTotals, 'grandTotalCents' | 'currency'> & { itemCount: number };
 
 export interface LoyaltyBalance {
   points: number;

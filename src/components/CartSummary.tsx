@@ -3,7 +3,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { OrderTotals } from '@/api/records';
 
-import { formatCents } from './formatCents';
+import { formatCents } from '@/lib/formatCents';
 
 export interface CartSummaryRow {
   label: string;

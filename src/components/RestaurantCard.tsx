@@ -11,7 +11,7 @@ import {
   ratingText,
   restaurantHref,
   restaurantSlug,
-} from './discovery/facts';
+} from '@/lib/restaurantFacts';
 import { Symbol } from './Symbol';
 
 function Fact({ icon, text, filled = false }: { icon: string; text: string; filled?: boolean }) {

@@ -1,14 +1,16 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
 
+import { queryClient } from '@/api/queryClient';
 import { stripePublishableKey } from '@/api/settings';
 import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
-import { DiscoveryFeedPrefetch } from '@/components/discovery/DiscoveryFeedPrefetch';
-import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
+import { DiscoveryFeedPrefetch } from '@/features/discovery/DiscoveryFeedPrefetch';
+import { AppErrorBoundary } from '@/features/shell/AppErrorBoundary';
 import { getActiveLocale, useLocaleStore } from '@/i18n/locale';
 import { loadMessages } from '@/i18n/messages';
 import { useActiveMessages } from '@/i18n/useActiveMessages';
@@ -127,9 +129,9 @@ export default function RootLayout() {
 
   // The feed prefetch stays mounted across the font gate, so it runs once.
   return (
-    <>
+    <QueryClientProvider client={queryClient}>
       <DiscoveryFeedPrefetch />
       {app}
-    </>
+    </QueryClientProvider>
   );
 }

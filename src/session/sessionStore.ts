@@ -1,46 +1,17 @@
 import { create } from 'zustand';
 
 import { api } from '@/api';
+import type { LoginCredentials, RegistrationBody } from '@/api/operations';
+import type { AuthSession, Customer } from '@/api/records';
 
 import { unregisterPushNotifications } from './push';
 import { clearTokens, getAccessToken, setAccessToken, setRefreshToken } from './tokenStorage';
 
 export type SessionStatus = 'unknown' | 'anonymous' | 'authenticated';
 
-/** The signed-in customer as the server described them; no screen reads it. */
-export type Customer = Record<string, unknown>;
-
-export interface AuthSession {
-  accessToken: string;
-  refreshToken: string;
-  customer: Customer;
-}
-
-export interface LoginCredentials {
-  email: string;
-  password: string;
-}
-
-export interface RegistrationBody {
-  firstName: string;
-  lastName: string;
-  email: string;
-  password: string;
-  marketingConsent: boolean;
-  locale: string;
-}
-
 export interface KeycloakTokens {
   accessToken: string;
   refreshToken: string | null;
-}
-
-interface ProfileSummary {
-  id?: unknown;
-  firstName?: unknown;
-  email?: unknown;
-  loyaltyTier?: unknown;
-  loyaltyPoints?: unknown;
 }
 
 export interface SessionState {
@@ -76,12 +47,12 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   },
 
   async login(credentials) {
-    const session = await api.login<AuthSession>({ ...credentials });
+    const session = await api.login({ ...credentials });
     await get().applySession(session);
   },
 
   async register(body) {
-    const session = await api.register<AuthSession>({ ...body });
+    const session = await api.register({ ...body });
     await get().applySession(session);
   },
 
@@ -91,7 +62,7 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
     await writeAll(writes);
     set({ status: 'authenticated' });
     try {
-      const profile = await api.getProfile<ProfileSummary>();
+      const profile = await api.getProfile();
       if (profile && typeof profile === 'object') {
         const { id, firstName, email, loyaltyTier, loyaltyPoints } = profile;
         set({ customer: { id, firstName, email, loyaltyTier, loyaltyPoints } });

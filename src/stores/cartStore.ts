@@ -1,4 +1,4 @@
-import type { FulfillmentType } from '@/components/labels';
+import type { FulfillmentType } from '@/lib/labels';
 
 import { createPersistedStore } from './createPersistedStore';
 import type { PersistedStoreAdapter } from './persistAdapter';

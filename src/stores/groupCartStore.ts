@@ -1,4 +1,5 @@
 import { api, type ConsumerApiClient } from '@/api';
+import type { AddCartItemBody } from '@/api/operations';
 import type { FulfillmentType, GroupCart, GroupCartItem } from '@/api/records';
 
 import { createPersistedStore } from './createPersistedStore';
@@ -142,7 +143,7 @@ export function createGroupCartStore({ adapter, client = api }: GroupCartStoreOp
       ...INITIAL_GROUP_CART,
 
       start: async ({ venueSlug, venueName, type, createdByName }) => {
-        const cart = await client.createCart<GroupCart>({ venueSlug, type, createdByName });
+        const cart = await client.createCart({ venueSlug, type, createdByName });
         set({
           shareToken: cart.token,
           participantName: createdByName,
@@ -154,7 +155,7 @@ export function createGroupCartStore({ adapter, client = api }: GroupCartStoreOp
       },
 
       join: async (shareToken, name) => {
-        const cart = await client.joinCart<GroupCart>(shareToken, { name });
+        const cart = await client.joinCart(shareToken, { name });
         set((state) => ({
           shareToken,
           participantName: name,
@@ -167,23 +168,23 @@ export function createGroupCartStore({ adapter, client = api }: GroupCartStoreOp
       },
 
       hydrate: async (shareToken, venueName) => {
-        const cart = await client.getCart<GroupCart>(shareToken);
+        const cart = await client.getCart(shareToken);
         set(venueName === undefined ? { cart } : { cart, venueName });
       },
 
       refresh: async () => {
         const { shareToken } = get();
         if (shareToken === null) return;
-        const cart = await client.getCart<GroupCart>(shareToken);
+        const cart = await client.getCart(shareToken);
         set({ cart });
       },
 
       addProduct: async (productId, quantity = 1) => {
         const { shareToken, participantName } = get();
         if (shareToken === null) throw new Error(NO_ACTIVE_GROUP_CART);
-        const body: Record<string, unknown> = { productId, quantity };
+        const body: AddCartItemBody = { productId, quantity };
         if (participantName !== null && participantName !== '') body.addedByName = participantName;
-        const cart = await client.addCartItem<GroupCart>(shareToken, body);
+        const cart = await client.addCartItem(shareToken, body);
         set({ cart });
       },
 
@@ -194,7 +195,7 @@ export function createGroupCartStore({ adapter, client = api }: GroupCartStoreOp
           participantName !== null && participantName !== ''
             ? { lockedByName: participantName }
             : {};
-        const cart = await client.lockCart<GroupCart>(shareToken, body);
+        const cart = await client.lockCart(shareToken, body);
         set({ cart });
         return cart;
       },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PaymentIntent } from '@/api/records';
-import { StripePaymentSheet } from '@/components/StripePaymentSheet';
+import { StripePaymentSheet } from '@/features/payment/StripePaymentSheet';
 
 import { paymentSheetFake } from '../fakes/paymentSheet';
 import { renderWithProviders } from '../test-utils';

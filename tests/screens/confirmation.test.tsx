@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Order } from '@/api/records';
-import { OrderStatusTracker } from '@/components/OrderStatusTracker';
+import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { secureStore } from '../fakes/secureStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { NEAR_ME_TEXT } from '@/components/discovery/DiscoveryHeader';
+import { NEAR_ME_TEXT } from '@/features/discovery/DiscoveryHeader';
 
 import { setIconFontLoaded } from '../fakes/fonts';
 import { locationCalls, scriptPermission, scriptPosition } from '../fakes/location';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { formatDate } from '@/components/reservations/formatDate';
+import { formatDate } from '@/features/reservations/formatDate';
 import { useReservationStore } from '@/stores/reservationStore';
 
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';

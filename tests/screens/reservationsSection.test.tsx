@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatDate } from '@/components/reservations/formatDate';
+import { formatDate } from '@/features/reservations/formatDate';
 import { useSessionStore } from '@/session/sessionStore';
 import { useReservationStore } from '@/stores/reservationStore';
 

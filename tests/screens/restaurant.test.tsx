@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 
 import type { Menu } from '@/api/records';
-import { formatCents } from '@/components/formatCents';
+import { formatCents } from '@/lib/formatCents';
 import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 
 import { failure, type FakeAnswer } from '../fakes/transport';

@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CartTabIcon } from '@/components/shell/CartTabIcon';
-import { TabIcon } from '@/components/shell/TabIcon';
-import { TabLabel } from '@/components/shell/TabLabel';
+import { CartTabIcon } from '@/features/shell/CartTabIcon';
+import { TabIcon } from '@/features/shell/TabIcon';
+import { TabLabel } from '@/features/shell/TabLabel';
 
 const TABS = [
   { name: 'index', title: 'Entdecken', glyph: 'restaurant' },

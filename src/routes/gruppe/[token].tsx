@@ -1,3 +1,1 @@
-import { GroupCartScreen } from '@/components/group/GroupCartScreen';
-
-export default GroupCartScreen;
+export { default } from '@/features/group/GroupCartScreen';

@@ -1,0 +1,39 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AccountSignedIn } from '@/features/account/AccountSignedIn';
+import { useAccountContent } from '@/features/account/useAccountContent';
+import { SignInInvite } from '@/components/SignInInvite';
+import { ReservationsSection } from '@/features/reservations/ReservationsSection';
+
+export default function AccountScreen() {
+  const content = useAccountContent();
+  // "unknown" (still starting up) looks like signed out.
+  return content.status === 'authenticated' ? (
+    <AccountSignedIn content={content} />
+  ) : (
+    <SignedOutView />
+  );
+}
+
+function SignedOutView() {
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+    >
+      <SignInInvite
+        title="Melde dich an"
+        text="Mit einem Konto siehst du deine Bestellungen, sammelst Treuepunkte und bezahlst schneller."
+        style={styles.invite}
+      />
+      <ReservationsSection />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16, gap: 32 },
+  invite: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+});

@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { Button } from '@/components/Button';
+import { ConsentSection } from '@/features/consent/ConsentSection';
+import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
+import { ReservationsSection } from '@/features/reservations/ReservationsSection';
+import { StateView } from '@/components/StateView';
+
+import { AccountManagement } from './AccountManagement';
+import { signOut } from './accountActions';
+import { AppearanceControl } from './AppearanceControl';
+import { ProfileCard } from './ProfileCard';
+import { RecentOrders } from './RecentOrders';
+import type { AccountContent } from './useAccountContent';
+
+/** The account tab while signed in: loading, error or the account itself. */
+export function AccountSignedIn({ content }: { content: AccountContent }) {
+  const { colors } = useTheme();
+  const { loadStatus, profile, orders, reload } = content;
+  const failed = loadStatus === 'error' || (loadStatus === 'ready' && !profile);
+  const shown = loadStatus === 'ready' && profile !== null;
+
+  // Every child keeps its slot, so the content built under the loading view is the one shown.
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {loadStatus === 'loading' ? (
+        <StateView variant="loading" title="Konto wird geladen…" />
+      ) : null}
+      {failed ? (
+        <>
+          <StateView
+            variant="error"
+            title="Konto konnte nicht geladen werden"
+            message="Bitte prüfe deine Verbindung und versuche es erneut."
+            onRetry={reload}
+          />
+          {/* A token the server no longer accepts would otherwise keep the guest here for good. */}
+          <View style={styles.escape}>
+            <Button label="Abmelden" variant="outline" icon="logout" onPress={signOut} />
+          </View>
+        </>
+      ) : (
+        // Built hidden while the profile loads, so the sections' own requests go out with the
+        // profile's instead of after it. Dropped with the error view: a retry builds them anew.
+        <ScrollView
+          style={shown ? styles.fill : styles.hidden}
+          contentContainerStyle={styles.content}
+        >
+          {profile ? <ProfileCard profile={profile} /> : null}
+          <LoyaltySection />
+          <RecentOrders orders={orders} />
+          <ReservationsSection showEmpty />
+          <ConsentSection />
+          <AppearanceControl />
+          <AccountManagement />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  escape: { paddingHorizontal: 24, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 32, gap: 28 },
+});

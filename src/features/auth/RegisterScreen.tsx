@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ConsumerApiError } from '@/api';
+import { AuthScreen } from '@/features/auth/AuthScreen';
+import { CheckboxRow } from '@/features/auth/CheckboxRow';
+import { EmailField, longEnough, PasswordField } from '@/features/auth/fields';
+import { AUTH_TEXTS } from '@/features/auth/texts';
+import { TextLink } from '@/features/auth/TextLink';
+import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
+import { Button } from '@/components/Button';
+import { errorMessage } from '@/lib/errorMessage';
+import { Field } from '@/components/Field';
+import { Notice } from '@/components/Notice';
+import { useSessionStore } from '@/session/sessionStore';
+
+function registerErrorText(failure: unknown): string {
+  if (failure instanceof ConsumerApiError && failure.is('AUTH_EMAIL_TAKEN')) {
+    return AUTH_TEXTS.emailTaken;
+  }
+  return errorMessage(failure);
+}
+
+export default function RegisterScreen() {
+  const nav = useAuthNavigation();
+  const stillOpen = useStillOpen();
+  const register = useSessionStore((state) => state.register);
+
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [marketingConsent, setMarketingConsent] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const valid =
+    firstName.trim().length > 0 &&
+    lastName.trim().length > 0 &&
+    email.trim().length > 0 &&
+    longEnough(password);
+
+  async function submit() {
+    if (!valid || submitting) return;
+    setSubmitting(true);
+    setError(null);
+    try {
+      await register({
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        email: email.trim(),
+        password,
+        marketingConsent,
+        // The texts are German whatever the app's language is set to.
+        locale: 'de',
+      });
+      if (stillOpen.current) nav.done();
+    } catch (failure) {
+      if (stillOpen.current) setError(registerErrorText(failure));
+    } finally {
+      if (stillOpen.current) setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthScreen heading="Konto erstellen">
+      <View style={styles.names}>
+        <View style={styles.name}>
+          <Field
+            label="Vorname"
+            accessibilityLabel="Vorname"
+            placeholder="Max"
+            value={firstName}
+            onChangeText={setFirstName}
+            autoComplete="given-name"
+            textContentType="givenName"
+            testID="register-first-name"
+          />
+        </View>
+        <View style={styles.name}>
+          <Field
+            label="Nachname"
+            accessibilityLabel="Nachname"
+            placeholder="Mustermann"
+            value={lastName}
+            onChangeText={setLastName}
+            autoComplete="family-name"
+            textContentType="familyName"
+            testID="register-last-name"
+          />
+        </View>
+      </View>
+      <EmailField value={email} onChangeText={setEmail} testID="register-email" />
+      <PasswordField
+        label="Passwort (mind. 8 Zeichen)"
+        fresh
+        value={password}
+        onChangeText={setPassword}
+        testID="register-password"
+      />
+      <CheckboxRow
+        label="Ich möchte Angebote und Neuigkeiten per E-Mail erhalten (optional)."
+        checked={marketingConsent}
+        onToggle={() => setMarketingConsent((on) => !on)}
+        testID="register-marketing"
+      />
+      {error ? <Notice tone="error">{error}</Notice> : null}
+      <Button
+        label={submitting ? 'Konto wird erstellt…' : 'Registrieren'}
+        size="lg"
+        loading={submitting}
+        disabled={!valid}
+        onPress={submit}
+        testID="register-submit"
+      />
+      <TextLink label="Bereits ein Konto? Anmelden" onPress={() => nav.replace('/auth/login')} />
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  names: { flexDirection: 'row', gap: 12 },
+  name: { flex: 1 },
+});

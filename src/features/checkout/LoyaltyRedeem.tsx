@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button as KitButton, Text, useTheme } from 'react-native-paper';
+
+import { api } from '@/api';
+import type { LoyaltyBalance } from '@/api/records';
+import { formatCents } from '@/lib/formatCents';
+import { Notice } from '@/components/Notice';
+import { Symbol } from '@/components/Symbol';
+import { useSessionStore } from '@/session/sessionStore';
+
+import {
+  formatPoints,
+  LOYALTY_CHOICES,
+  loyaltyFigures,
+  type LoyaltyChoice,
+} from './loyaltyRedemption';
+
+export interface LoyaltyRedeemProps {
+  subtotalCents: number;
+  currency?: string;
+  onRedeem: (points: number) => void;
+}
+
+export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: LoyaltyRedeemProps) {
+  const { colors, roundness } = useTheme();
+  const signedIn = useSessionStore((state) => state.status === 'authenticated');
+  const [balance, setBalance] = useState<LoyaltyBalance | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [choice, setChoice] = useState<LoyaltyChoice>('0');
+
+  const requested = useRef(false);
+  useEffect(() => {
+    if (!signedIn || requested.current) return;
+    requested.current = true;
+    let alive = true;
+    api
+      .getLoyaltyBalance()
+      .then((loaded) => {
+        if (alive) setBalance(loaded);
+      })
+      .catch(() => {
+        if (alive) setFailed(true);
+      });
+    return () => {
+      alive = false;
+      // An answer dropped by a closing component may be asked for again by the next one.
+      requested.current = false;
+    };
+  }, [signedIn]);
+
+  const figures = loyaltyFigures(balance, choice, subtotalCents);
+  // Signed out again: the order must not keep carrying points.
+  const reportable = signedIn ? figures.chosenPoints : 0;
+
+  const reported = useRef<number | null>(null);
+  useEffect(() => {
+    if (!signedIn && reported.current === null) return;
+    if (reported.current === reportable) return;
+    reported.current = reportable;
+    onRedeem(reportable);
+  }, [signedIn, reportable, onRedeem]);
+
+  if (!signedIn || failed || !balance) return null;
+
+  const nothingToRedeem = balance.points === 0 || figures.redeemablePoints === 0;
+
+  return (
+    <View
+      testID="loyalty-redeem"
+      style={[
+        styles.box,
+        { backgroundColor: colors.secondaryContainer, borderRadius: roundness * 3 },
+      ]}
+    >
+      <View style={styles.header}>
+        <Symbol name="loyalty" size={22} filled color={colors.primary} />
+        <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>
+          Treuepunkte einlösen
+        </Text>
+        <Text variant="titleSmall" style={{ color: colors.onSurface }}>
+          {`${formatPoints(balance.points)} Pkt.`}
+        </Text>
+      </View>
+      {nothingToRedeem ? (
+        <Notice tone="info">Keine einlösbaren Punkte verfügbar.</Notice>
+      ) : (
+        <>
+          <View style={styles.choices}>
+            {LOYALTY_CHOICES.map((option) => {
+              const chosen = option.choice === choice;
+              return (
+                <KitButton
+                  key={option.choice}
+                  mode={chosen ? 'contained' : 'outlined'}
+                  compact
+                  style={styles.choice}
+                  buttonColor={chosen ? colors.primary : undefined}
+                  textColor={chosen ? colors.onPrimary : undefined}
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => setChoice(option.choice)}
+                >
+                  {option.label}
+                </KitButton>
+              );
+            })}
+          </View>
+          {figures.chosenPoints > 0 ? (
+            <Text variant="bodyMedium" style={{ color: colors.primary }}>
+              {`Einlösung: ${formatCents(figures.chosenValueCents, currency)}`}
+            </Text>
+          ) : null}
+        </>
+      )}
+      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        {`Du sammelst ~${figures.earnPoints} Punkte (${formatCents(figures.earnValueCents, currency)}).`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: { flex: 1 },
+});

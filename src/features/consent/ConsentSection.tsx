@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Divider, Switch, Text, useTheme } from 'react-native-paper';
+
+import { api } from '@/api';
+import type { ConsentSettings } from '@/api/records';
+import { Notice } from '@/components/Notice';
+
+export type ConsentKey = keyof ConsentSettings;
+
+export const CONSENT_OPTIONS: readonly { key: ConsentKey; label: string; description: string }[] = [
+  { key: 'marketing', label: 'Marketing', description: 'Personalisierte Angebote und Newsletter' },
+  {
+    key: 'analytics',
+    label: 'Analyse',
+    description: 'Anonymisierte Nutzungsdaten zur App-Verbesserung',
+  },
+  {
+    key: 'personalization',
+    label: 'Personalisierung',
+    description: 'Empfehlungen basierend auf deinen Bestellungen',
+  },
+];
+
+const SAVE_FAILED = 'Einwilligung konnte nicht gespeichert werden. Bitte versuche es erneut.';
+
+const asSettings = (value: Partial<ConsentSettings> | null | undefined): ConsentSettings => ({
+  marketing: value?.marketing === true,
+  analytics: value?.analytics === true,
+  personalization: value?.personalization === true,
+});
+
+/** The three privacy consents; each switch saves at once and rolls back when the save fails. */
+export function ConsentSection() {
+  const { colors } = useTheme();
+  const [settings, setSettings] = useState<ConsentSettings | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Read synchronously so a second move before the redraw is ignored too.
+  const savingRef = useRef(false);
+  const settingsRef = useRef<ConsentSettings | null>(null);
+  const alive = useRef(true);
+
+  const show = (next: ConsentSettings) => {
+    settingsRef.current = next;
+    setSettings(next);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    api
+      .getConsent()
+      .then((loaded) => {
+        if (alive.current) show(asSettings(loaded));
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (alive.current) setLoading(false);
+      });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const handleToggle = async (key: ConsentKey, value: boolean) => {
+    const before = settingsRef.current;
+    if (!before || savingRef.current) return;
+    setError(null);
+    const changed = { ...before, [key]: value };
+    show(changed);
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const stored = await api.updateConsent({ ...changed });
+      if (alive.current) show(asSettings(stored));
+    } catch {
+      if (alive.current) {
+        show(before);
+        setError(SAVE_FAILED);
+      }
+    } finally {
+      savingRef.current = false;
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="small" color={colors.primary} />
+      </View>
+    );
+  }
+  if (!settings) return null;
+
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.onSurface }}>
+        Datenschutz-Einwilligungen
+      </Text>
+      {error ? <Notice>{error}</Notice> : null}
+      <Card mode="outlined" style={{ backgroundColor: colors.surface }}>
+        {CONSENT_OPTIONS.map((option, index) => (
+          <View key={option.key}>
+            {index === 0 ? null : <Divider />}
+            {/* A plain row: the kit's list item marks itself disabled without a press action,
+                which on the web disables the switch inside it for assistive tech. */}
+            <View style={styles.row}>
+              <View style={styles.texts}>
+                <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+                  {option.label}
+                </Text>
+                <Text
+                  variant="bodyMedium"
+                  numberOfLines={2}
+                  style={{ color: colors.onSurfaceVariant }}
+                >
+                  {option.description}
+                </Text>
+              </View>
+              <Switch
+                testID={`consent-${option.key}`}
+                accessibilityLabel={option.label}
+                value={settings[option.key]}
+                color={colors.primary}
+                disabled={saving}
+                onValueChange={(value) => void handleToggle(option.key, value)}
+              />
+            </View>
+          </View>
+        ))}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { alignItems: 'center', paddingVertical: 16 },
+  section: { gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  texts: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,175 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { FulfillmentType, MenuItem } from '@/api/records';
+import { Button } from '@/components/Button';
+import { CartSummary } from '@/components/CartSummary';
+import { Notice } from '@/components/Notice';
+import { formatCents } from '@/lib/formatCents';
+import { fulfillmentLabel } from '@/lib/labels';
+import type { GroupCartParticipant } from '@/stores/groupCartStore';
+
+import { AddDishRow } from './AddDishRow';
+import { ParticipantCard } from './ParticipantCard';
+
+export interface GroupMainViewProps {
+  venueName: string | null;
+  participants: GroupCartParticipant[];
+  participantName: string | null;
+  type: FulfillmentType | undefined;
+  locked: boolean;
+  /** Empty while the cart is locked or nothing can be added. */
+  dishes: MenuItem[];
+  currency: string;
+  totalCents: number;
+  message: string | null;
+  shareNotice: string | null;
+  busy: boolean;
+  onShare: () => void;
+  onAdd: (dish: MenuItem) => void;
+  onBottomPress: () => void;
+}
+
+export function participantsLine(count: number, type: FulfillmentType | undefined): string {
+  const people = count === 1 ? '1 Teilnehmer' : `${count} Teilnehmer`;
+  return `${people} · ${fulfillmentLabel(type ?? 'DINE_IN')}`;
+}
+
+export function GroupMainView({
+  venueName,
+  participants,
+  participantName,
+  type,
+  locked,
+  dishes,
+  currency,
+  totalCents,
+  message,
+  shareNotice,
+  busy,
+  onShare,
+  onAdd,
+  onBottomPress,
+}: GroupMainViewProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const total = formatCents(totalCents, currency);
+
+  const renderDish = useCallback<ListRenderItem<MenuItem>>(
+    ({ item, index }) => (
+      <AddDishRow
+        dish={item}
+        currency={currency}
+        first={index === 0}
+        last={index === dishes.length - 1}
+        onAdd={onAdd}
+      />
+    ),
+    [currency, dishes.length, onAdd],
+  );
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {venueName ? <Text variant="headlineSmall">{venueName}</Text> : null}
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {participantsLine(participants.length, type)}
+        </Text>
+        <Button label="Link teilen" variant="outlined" icon="share" onPress={onShare} />
+        {shareNotice ? <Notice tone="info">{shareNotice}</Notice> : null}
+        {locked ? (
+          <Notice tone="info">
+            Die Bestellung ist gesperrt und kann nicht mehr geändert werden.
+          </Notice>
+        ) : null}
+        {message ? (
+          <Notice tone="error" testID="group-message">
+            {message}
+          </Notice>
+        ) : null}
+        <View>
+          {participants.map((participant) => (
+            <ParticipantCard
+              key={participant.name}
+              participant={participant}
+              currency={currency}
+              own={participantName !== null && participant.name === participantName}
+            />
+          ))}
+        </View>
+        {dishes.length > 0 ? <Text variant="titleMedium">Etwas hinzufügen</Text> : null}
+      </View>
+    ),
+    [
+      venueName,
+      colors.onSurfaceVariant,
+      participants,
+      type,
+      onShare,
+      shareNotice,
+      locked,
+      message,
+      currency,
+      participantName,
+      dishes.length,
+    ],
+  );
+
+  const footer = useMemo(
+    () => (
+      <Card mode="outlined" style={styles.summary}>
+        <Card.Content>
+          <CartSummary subtotalCents={totalCents} currency={currency} />
+        </Card.Content>
+      </Card>
+    ),
+    [totalCents, currency],
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <FlatList
+        data={dishes}
+        keyExtractor={(dish) => dish.id}
+        renderItem={renderDish}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="group-main-list"
+      />
+      <View
+        style={[
+          styles.bar,
+          { paddingBottom: insets.bottom + 12, backgroundColor: colors.elevation.level2 },
+        ]}
+      >
+        <Button
+          label={
+            locked
+              ? `Weiter zur Zahlung · ${total}`
+              : busy
+                ? 'Wird gesperrt…'
+                : `Sperren & bezahlen · ${total}`
+          }
+          size="lg"
+          icon={locked ? 'payments' : 'lock'}
+          onPress={onBottomPress}
+          loading={busy}
+          disabled={busy || totalCents === 0}
+          testID="group-bottom-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  column: { padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
+  summary: { marginTop: 16 },
+  bar: { paddingHorizontal: 16, paddingTop: 12 },
+});

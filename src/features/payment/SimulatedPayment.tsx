@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { PaymentIntent } from '@/api/records';
+import { Button } from '@/components/Button';
+import { formatCents } from '@/lib/formatCents';
+import { Notice } from '@/components/Notice';
+
+export interface SimulatedPaymentProps {
+  intent: PaymentIntent | null;
+  paymentRequired: boolean;
+  /** Whether this build has the provider's sheet; only chooses the notice text. */
+  sheetAvailable: boolean;
+  onPaid: () => void;
+}
+
+export function simulatedPaymentNotice(paymentRequired: boolean, sheetAvailable: boolean): string {
+  if (!paymentRequired) {
+    return 'Für diese Bestellung ist keine Online-Zahlung erforderlich — du bezahlst vor Ort.';
+  }
+  return sheetAvailable
+    ? 'Keine Online-Zahlung konfiguriert — die Zahlung wird simuliert (keine echte Abbuchung).'
+    : 'Stripe-SDK noch nicht installiert (Demo-Modus) — die Zahlung wird simuliert (keine echte Abbuchung).';
+}
+
+export function SimulatedPayment({
+  intent,
+  paymentRequired,
+  sheetAvailable,
+  onPaid,
+}: SimulatedPaymentProps) {
+  const { colors } = useTheme();
+  // Stays set: the caller leaves the screen once the payment is done.
+  const [busy, setBusy] = useState(false);
+  const idleLabel = paymentRequired ? 'Demo: Zahlung simulieren' : 'Bestellung abschließen';
+
+  return (
+    <View style={styles.root}>
+      <Notice tone="info">{simulatedPaymentNotice(paymentRequired, sheetAvailable)}</Notice>
+      <Button
+        label={busy ? 'Wird verarbeitet…' : idleLabel}
+        variant="outlined"
+        size="lg"
+        loading={busy}
+        onPress={() => {
+          setBusy(true);
+          onPaid();
+        }}
+      />
+      {intent ? (
+        <Text variant="bodyMedium" style={[styles.amount, { color: colors.onSurfaceVariant }]}>
+          {`Betrag: ${formatCents(intent.amountCents, intent.currency)}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 12 },
+  amount: { textAlign: 'center' },
+});
