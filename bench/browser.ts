@@ -19,6 +19,9 @@ export const CPU_SLOWDOWN = 4;
 
 export const VIEWPORT = { width: 412, height: 915 };
 
+/** The app's guests are German first: a German browser asks for no other message catalog. */
+export const LOCALE = 'de-DE';
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: '/usr/bin/chromium', args: FLAGS });
 }
@@ -41,7 +44,7 @@ export async function slowPage(
   browser: Browser,
   slowdown = CPU_SLOWDOWN,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: LOCALE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
