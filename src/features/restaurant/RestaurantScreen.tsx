@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,11 +26,13 @@ interface Loaded {
 
 const NOTHING: Loaded = { slug: null, status: 'loading', detail: null, menu: null };
 
-interface Section {
-  key: string;
-  title: string;
-  data: MenuItem[];
-}
+// One flat list of category titles and dishes, so the recycling list can reuse rows of a kind.
+type MenuEntry =
+  | { type: 'heading'; key: string; title: string }
+  | { type: 'dish'; key: string; item: MenuItem; first: boolean; last: boolean };
+
+const keyOfEntry = (entry: MenuEntry) => entry.key;
+const typeOfEntry = (entry: MenuEntry) => entry.type;
 
 const hideHeader = { headerShown: false } as const;
 
@@ -70,32 +73,50 @@ export default function RestaurantScreen() {
   const { detail, menu } = loaded;
   const currency = menu?.currency || 'EUR';
 
-  const sections = useMemo<Section[]>(
+  const entries = useMemo<MenuEntry[]>(
     () =>
-      sortCategories(Array.isArray(menu?.categories) ? menu.categories : []).map(
-        (category: MenuCategory) => ({
-          key: category.id,
-          title: category.name,
-          data: Array.isArray(category.items) ? category.items : [],
-        }),
+      sortCategories(Array.isArray(menu?.categories) ? menu.categories : []).flatMap(
+        (category: MenuCategory): MenuEntry[] => {
+          const items = Array.isArray(category.items) ? category.items : [];
+          return [
+            { type: 'heading', key: `category:${category.id}`, title: category.name },
+            ...items.map((item, index): MenuEntry => ({
+              type: 'dish',
+              key: `${category.id}:${item.id}`,
+              item,
+              first: index === 0,
+              last: index === items.length - 1,
+            })),
+          ];
+        },
       ),
     [menu],
   );
 
   const venueSlug = detail?.venueSlug ?? '';
   const venueName = detail?.name ?? '';
-  const renderItem = useCallback<SectionListRenderItem<MenuItem, Section>>(
-    ({ item, index, section }) => (
-      <CartMenuRow
-        item={item}
-        currency={currency}
-        venueSlug={venueSlug}
-        venueName={venueName}
-        first={index === 0}
-        last={index === section.data.length - 1}
-      />
-    ),
-    [currency, venueSlug, venueName],
+  const headingColor = colors.onSurface;
+  const renderEntry = useCallback<ListRenderItem<MenuEntry>>(
+    ({ item: entry }) =>
+      entry.type === 'heading' ? (
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.heading, { color: headingColor }]}
+        >
+          {entry.title}
+        </Text>
+      ) : (
+        <CartMenuRow
+          item={entry.item}
+          currency={currency}
+          venueSlug={venueSlug}
+          venueName={venueName}
+          first={entry.first}
+          last={entry.last}
+        />
+      ),
+    [currency, venueSlug, venueName, headingColor],
   );
 
   if (status === 'loading') {
@@ -125,22 +146,11 @@ export default function RestaurantScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <Stack.Screen options={hideHeader} />
-      <SectionList
-        sections={sections}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        renderSectionHeader={({ section }) => (
-          <Text
-            variant="titleMedium"
-            accessibilityRole="header"
-            style={[styles.heading, { color: colors.onSurface }]}
-          >
-            {section.title}
-          </Text>
-        )}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={12}
-        windowSize={9}
+      <FlashList
+        data={entries}
+        keyExtractor={keyOfEntry}
+        getItemType={typeOfEntry}
+        renderItem={renderEntry}
         ListHeaderComponent={<RestaurantHeader detail={detail} slug={slug} />}
         ListEmptyComponent={
           <Text variant="bodyMedium" style={[styles.noMenu, { color: colors.onSurfaceVariant }]}>
