@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -130,7 +131,7 @@ export function GroupMainView({
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <FlatList
+      <FlashList
         data={dishes}
         keyExtractor={(dish) => dish.id}
         renderItem={renderDish}

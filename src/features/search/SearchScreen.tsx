@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { Searchbar, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
@@ -109,16 +110,13 @@ export default function SearchScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <FlashList
         data={results}
         keyExtractor={keyOf}
         renderItem={renderCard}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.results}
-        initialNumToRender={6}
-        windowSize={7}
-        removeClippedSubviews
         ListEmptyComponent={
           <StateView
             variant="empty"
