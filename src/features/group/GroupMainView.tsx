@@ -1,5 +1,4 @@
 import { useCallback, useMemo } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FulfillmentType, MenuItem } from '@/api/records';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
+import { LongList, type ListRenderItem } from '@/components/LongList';
 import { Notice } from '@/components/Notice';
 import { formatCents } from '@/lib/formatCents';
 import { fulfillmentLabel } from '@/lib/labels';
@@ -131,7 +131,7 @@ export function GroupMainView({
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <FlashList
+      <LongList
         data={dishes}
         keyExtractor={(dish) => dish.id}
         renderItem={renderDish}

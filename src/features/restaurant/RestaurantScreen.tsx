@@ -1,12 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Menu, MenuCategory, MenuItem, RestaurantDetail } from '@/api/records';
+import { LongList, type ListRenderItem } from '@/components/LongList';
 import { BackButton } from '@/features/restaurant/BackButton';
 import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
 import { sortCategories } from '@/features/restaurant/menuOrder';
@@ -146,7 +146,7 @@ export default function RestaurantScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <Stack.Screen options={hideHeader} />
-      <FlashList
+      <LongList
         data={entries}
         keyExtractor={keyOfEntry}
         getItemType={typeOfEntry}

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { Searchbar, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
 import type { Cuisine, RestaurantSummary } from '@/api/records';
+import { LongList, type ListRenderItem } from '@/components/LongList';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { CuisineChips } from '@/features/search/CuisineChips';
 import { StateView } from '@/components/StateView';
@@ -110,7 +110,7 @@ export default function SearchScreen() {
     );
   } else {
     body = (
-      <FlashList
+      <LongList
         data={results}
         keyExtractor={keyOf}
         renderItem={renderCard}
