@@ -167,7 +167,7 @@ async function start(e: Exports) {
 }
 
 async function menu(e: Exports) {
-  const runs = Number(process.env.BENCH_MENU_RUNS || 3);
+  const runs = Number(process.env.BENCH_MENU_RUNS || 5);
   const m = await measureMenu(e.appDir, runs);
   const p95 = median(m.scroll.map((r) => r.p95));
   const worst = Math.max(...m.scroll.map((r) => r.max));
