@@ -89,7 +89,7 @@ function freshModule() {
     seen.sdk = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
     return seen.sdk;
   });
-  let mod!: typeof import('./crashReporting');
+  let mod!: typeof import('@/platform/crashReporting');
   jest.isolateModules(() => {
     mod = require('@/platform/crashReporting');
   });

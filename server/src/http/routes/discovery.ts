@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { endpoint } from '../routing';
 import { ok } from '../envelope';
 import { object, text } from '../schemas';
@@ -12,7 +12,7 @@ import {
   requireVenue,
   summary,
   type VenueRow,
-} from '../venues';
+} from '../../data/venues';
 
 // How far "near me" reaches.
 const NEAR_ME_RADIUS_M = 25_000;

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { customerOf, endpoint } from '../routing';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
 import { filled, guest, integer, object, text } from '../schemas';
-import { requireVenue, type VenueRow } from '../venues';
-import { digest, newId, newSecret, readableCode } from '../ids';
-import { addDays, iso, isIsoDate, venueInstant, venueLocal } from '../time';
-import { sendMail } from '../outbox';
+import { requireVenue, type VenueRow } from '../../data/venues';
+import { digest, newId, newSecret, readableCode } from '../../domain/ids';
+import { addDays, iso, isIsoDate, venueInstant, venueLocal } from '../../domain/time';
+import { sendMail } from '../../data/outbox';
 import { languageOf } from '../language';
 import { translate } from '../messages';
 

@@ -1,8 +1,8 @@
-import type { Ctx } from './context';
+import type { Ctx } from '../context';
 import type { TimerHandle } from './clock';
 import { iso } from './time';
 import { newId } from './ids';
-import { afterCommit } from './transaction';
+import { afterCommit } from '../data/transaction';
 
 // Orders move on by themselves, one status per step, as a kitchen and a courier would move them.
 

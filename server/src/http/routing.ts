@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../src/api/endpoints';
+import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../../src/api/endpoints';
 import { ApiError } from './errors';
 import type { Result } from './envelope';
-import type { Ctx } from './context';
-import { resolveBearer, type Principal } from './auth';
+import type { Ctx } from '../context';
+import { resolveBearer, type Principal } from '../identity/auth';
 import { beginIdempotent, finishIdempotent, abandonIdempotent } from './idempotency';
-import { inTransaction } from './transaction';
+import { inTransaction } from '../data/transaction';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { ApiError } from '../errors';
 
 // Development helpers. The outbox holds reset codes and reservation manage links, so it is only

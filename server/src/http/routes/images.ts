@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { renderCover } from '../images';
-import { VENUES } from '../seedData';
+import { renderCover } from '../../domain/images';
+import { VENUES } from '../../seed/seedData';
 import { ApiError } from '../errors';
 
 // Two covers per seeded venue, drawn on first request and kept in memory.

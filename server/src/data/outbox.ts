@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Ctx } from './context';
-import { iso } from './time';
+import type { Ctx } from '../context';
+import { iso } from '../domain/time';
 import { afterCommit } from './transaction';
 
 // Development outbox: mail is kept instead of sent, readable under /dev/outbox and in the data folder.

@@ -1,8 +1,8 @@
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Ctx } from './context';
+import type { Ctx } from '../context';
 import type { IdentityProvider } from './oidc';
-import type { CustomerRow } from './customers';
+import type { CustomerRow } from '../data/customers';
 import { verifyPassword } from './passwords';
 import { signInErrorPage } from './signInPages';
 

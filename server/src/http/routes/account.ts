@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { endpoint, requireCustomer } from '../routing';
 import { created, listResult, ok, type Page } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
 import { bool, filled, integer, object, oneOf, pageQuery, text } from '../schemas';
-import { consentView, customerRow, profileView } from '../customers';
-import { balance, pointsOf, POINT_VALUE_CENTS, redeemableMaxCents } from '../loyalty';
-import { orderRow, orderSummary, orderView } from '../orderStore';
-import { newId, readableCode } from '../ids';
-import { iso } from '../time';
-import { resolveBearer } from '../auth';
+import { consentView, customerRow, profileView } from '../../data/customers';
+import { balance, pointsOf, POINT_VALUE_CENTS, redeemableMaxCents } from '../../data/loyalty';
+import { orderRow, orderSummary, orderView } from '../../data/orders';
+import { newId, readableCode } from '../../domain/ids';
+import { iso } from '../../domain/time';
+import { resolveBearer } from '../../identity/auth';
 import { reservationHistoryItem, type ReservationRow } from './reservations';
 
 const MAX_ADDRESSES = 20;

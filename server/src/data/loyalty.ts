@@ -1,4 +1,4 @@
-import type { Ctx } from './context';
+import type { Ctx } from '../context';
 
 export const POINT_VALUE_CENTS = 1;
 // At most this much of one order may be paid with points.

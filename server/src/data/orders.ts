@@ -1,12 +1,12 @@
-import type { Ctx } from './context';
-import { ApiError, validationFailed, type FieldError } from './errors';
-import { newId } from './ids';
-import { priceOrder } from './pricing';
+import type { Ctx } from '../context';
+import { ApiError, validationFailed, type FieldError } from '../http/errors';
+import { newId } from '../domain/ids';
+import { priceOrder } from '../domain/pricing';
 import { checkPromo, countPromoUse } from './promos';
 import { POINT_VALUE_CENTS, pointsOf, redeemableMaxCents } from './loyalty';
-import { iso } from './time';
+import { iso } from '../domain/time';
 import type { MenuItemRow, VenueRow } from './venues';
-import type { FulfillmentType } from './schemas';
+import type { FulfillmentType } from '../http/schemas';
 
 export interface GuestData {
   name: string;

@@ -1,51 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { customerOf, endpoint } from '../routing';
-import { created, ok } from '../envelope';
+import { created } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
 import { filled, integer, object, text } from '../schemas';
-import { requireVenue } from '../venues';
-import { checkPromo } from '../promos';
-import { orderRow } from '../orderStore';
-import { newId } from '../ids';
-import { iso } from '../time';
-import { languageOf } from '../language';
-import { translate } from '../messages';
+import { requireVenue } from '../../data/venues';
+import { orderRow } from '../../data/orders';
+import { newId } from '../../domain/ids';
+import { iso } from '../../domain/time';
 
-export function registerMisc(app: FastifyInstance, ctx: Ctx): void {
+export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
-
-  endpoint(app, ctx, 'validateDiscount', {
-    body: object(
-      { venueSlug: filled(100), code: filled(40), subtotalCents: integer(0, 10_000_000) },
-      ['venueSlug', 'code', 'subtotalCents'],
-    ),
-    handler: (req) => {
-      const body = req.body as { venueSlug: string; code: string; subtotalCents: number };
-      const venue = requireVenue(ctx, body.venueSlug.trim());
-      const check = checkPromo(ctx, body.code, venue, body.subtotalCents);
-      return ok(
-        check.valid
-          ? {
-              valid: true,
-              code: check.code,
-              discountCents: check.discountCents,
-              kind: check.rule.kind,
-              description: check.description,
-            }
-          : {
-              valid: false,
-              code: check.code,
-              discountCents: 0,
-              reason: translate(
-                check.reason,
-                languageOf(req.headers['accept-language']),
-                check.reasonParams,
-              ),
-            },
-      );
-    },
-  });
 
   endpoint(app, ctx, 'submitReview', {
     body: object(

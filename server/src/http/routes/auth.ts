@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { endpoint, requireCustomer } from '../routing';
 import { created, ok } from '../envelope';
 import { ApiError } from '../errors';
 import { bool, email, filled, object, oneOf, text } from '../schemas';
-import { hashPassword, verifyPassword } from '../passwords';
-import { issueSession, revoke } from '../auth';
-import { customerRow, profileView, type CustomerRow } from '../customers';
-import { digest, newId, readableCode } from '../ids';
-import { sendMail } from '../outbox';
-import { iso } from '../time';
+import { hashPassword, verifyPassword } from '../../identity/passwords';
+import { issueSession, revoke } from '../../identity/auth';
+import { customerRow, profileView, type CustomerRow } from '../../data/customers';
+import { digest, newId, readableCode } from '../../domain/ids';
+import { sendMail } from '../../data/outbox';
+import { iso } from '../../domain/time';
 import { languageOf } from '../language';
 import { translate } from '../messages';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { customerOf, endpoint } from '../routing';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
@@ -12,10 +12,10 @@ import {
   text,
   type FulfillmentType,
 } from '../schemas';
-import { requireVenue, type MenuItemRow } from '../venues';
-import { digest, newId, newSecret } from '../ids';
-import { iso } from '../time';
-import { placeOrder } from '../orderStore';
+import { requireVenue, type MenuItemRow } from '../../data/venues';
+import { digest, newId, newSecret } from '../../domain/ids';
+import { iso } from '../../domain/time';
+import { placeOrder } from '../../data/orders';
 
 /** Portions of one dish that one person can have on a line. */
 const MAX_LINE_QUANTITY = 99;

@@ -1,4 +1,4 @@
-import type { Ctx } from './context';
+import type { Ctx } from '../context';
 import { balance } from './loyalty';
 
 export interface CustomerRow {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { customerOf, endpoint } from '../routing';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed, type FieldError } from '../errors';
@@ -14,11 +14,17 @@ import {
   text,
   type FulfillmentType,
 } from '../schemas';
-import { orderRow, orderView, placeOrder, type AddressData, type GuestData } from '../orderStore';
-import { findVenue } from '../venues';
-import { TERMINAL } from '../orderLifecycle';
-import { newId } from '../ids';
-import { iso } from '../time';
+import {
+  orderRow,
+  orderView,
+  placeOrder,
+  type AddressData,
+  type GuestData,
+} from '../../data/orders';
+import { findVenue } from '../../data/venues';
+import { TERMINAL } from '../../domain/orderLifecycle';
+import { newId } from '../../domain/ids';
+import { iso } from '../../domain/time';
 
 const HEARTBEAT_MS = 15_000;
 

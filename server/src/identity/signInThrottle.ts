@@ -1,5 +1,5 @@
-import type { Clock } from './clock';
-import { ApiError } from './errors';
+import type { Clock } from '../domain/clock';
+import { ApiError } from '../http/errors';
 
 // Failed sign-ins, counted per account and per client address over a sliding window. The limits
 // only stop guessing: a person who mistypes a few times, and the tests that sign in hundreds of

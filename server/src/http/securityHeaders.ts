@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
-import { CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
-import type { Ctx } from './context';
+import { CONSUMER_API_BASE_PATH } from '../../../src/api/endpoints';
+import type { Ctx } from '../context';
 
 // Security headers on every answer, through helmet, tuned to what this server serves: the web
 // app, the API, the identity provider's pages and the order event stream, all over plain http.

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Ctx } from './context';
-import { ApiError } from './errors';
+import type { Ctx } from '../context';
+import { ApiError } from '../http/errors';
 
 export interface VenueRow {
   slug: string;

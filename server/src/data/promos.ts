@@ -1,8 +1,8 @@
-import type { Ctx } from './context';
-import { discountFor, type PromoRule } from './pricing';
-import { formatEuro } from './time';
+import type { Ctx } from '../context';
+import { discountFor, type PromoRule } from '../domain/pricing';
+import { formatEuro } from '../domain/time';
 import type { VenueRow } from './venues';
-import type { MessageParams } from './messages';
+import type { MessageParams } from '../http/messages';
 
 interface PromoRow {
   code: string;
