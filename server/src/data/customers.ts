@@ -37,11 +37,45 @@ export function profileView(ctx: Ctx, c: CustomerRow) {
   };
 }
 
-export function consentView(c: CustomerRow) {
-  return {
-    marketing: c.consent_marketing === 1,
-    analytics: c.consent_analytics === 1,
-    personalization: c.consent_personalization === 1,
-    updatedAt: c.consent_updated_at,
-  };
+export interface ProfileFields {
+  firstName?: string;
+  lastName?: string;
+  phone?: string | null;
+  locale?: string;
+}
+
+export function updateProfile(ctx: Ctx, id: string, fields: ProfileFields): CustomerRow {
+  const c = customerRow(ctx, id)!;
+  const phone = fields.phone === undefined ? c.phone : fields.phone?.trim() || null;
+  ctx.db
+    .prepare(
+      'UPDATE customers SET first_name = ?, last_name = ?, phone = ?, locale = ? WHERE id = ?',
+    )
+    .run(
+      fields.firstName?.trim() ?? c.first_name,
+      fields.lastName?.trim() ?? c.last_name,
+      phone,
+      fields.locale?.trim() || c.locale,
+      id,
+    );
+  return customerRow(ctx, id)!;
+}
+
+export function deleteCustomer(ctx: Ctx, id: string): void {
+  const { db } = ctx;
+  const anonymous = JSON.stringify({ name: 'Gelöschtes Konto' });
+  db.transaction(() => {
+    // Orders and bookings stay for the venues' books, without anything that points to the person.
+    db.prepare(
+      'UPDATE orders SET customer_id = NULL, guest = ?, delivery_address = NULL, note = NULL WHERE customer_id = ?',
+    ).run(anonymous, id);
+    db.prepare(
+      'UPDATE reservations SET customer_id = NULL, guest = ?, note = NULL WHERE customer_id = ?',
+    ).run(anonymous, id);
+    db.prepare(
+      'UPDATE reviews SET customer_id = NULL, author_name = NULL WHERE customer_id = ?',
+    ).run(id);
+    db.prepare('UPDATE group_carts SET customer_id = NULL WHERE customer_id = ?').run(id);
+    db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+  })();
 }

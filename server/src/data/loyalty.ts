@@ -1,4 +1,7 @@
 import type { Ctx } from '../context';
+import type { Page } from '../http/envelope';
+import { newId } from '../domain/ids';
+import { ApiError, validationFailed } from '../http/errors';
 
 export const POINT_VALUE_CENTS = 1;
 // At most this much of one order may be paid with points.
@@ -46,4 +49,57 @@ export function balance(ctx: Ctx, customerId: string) {
     redeemableMaxCents: redeemableMaxCents(points),
     currency: 'EUR',
   };
+}
+
+export function ledgerCount(ctx: Ctx, customerId: string): number {
+  return (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM loyalty_ledger WHERE customer_id = ?')
+      .get(customerId) as {
+      n: number;
+    }
+  ).n;
+}
+
+export function ledgerPage(ctx: Ctx, customerId: string, p: Page): unknown[] {
+  return ctx.db
+    .prepare(
+      'SELECT id, type, points, description, at FROM loyalty_ledger WHERE customer_id = ? ORDER BY at DESC, rowid DESC LIMIT ? OFFSET ?',
+    )
+    .all(customerId, p.pageSize, (p.page - 1) * p.pageSize);
+}
+
+export function ledgerOf(ctx: Ctx, customerId: string): unknown[] {
+  return ctx.db
+    .prepare(
+      'SELECT id, type, points, description, at FROM loyalty_ledger WHERE customer_id = ? ORDER BY at',
+    )
+    .all(customerId);
+}
+
+/** Points become a one-time voucher worth their value, checked and written in one transaction. */
+export function redeemPoints(
+  ctx: Ctx,
+  customerId: string,
+  points: number,
+  code: string,
+  at: string,
+): void {
+  const { db } = ctx;
+  const valueCents = points * POINT_VALUE_CENTS;
+  db.transaction(() => {
+    const have = pointsOf(ctx, customerId);
+    if (points > have) throw new ApiError(422, 'LOYALTY_INSUFFICIENT_POINTS', 'Not enough points.');
+    if (valueCents > redeemableMaxCents(have)) {
+      throw validationFailed([
+        { field: 'points', message: 'exceeds what may be redeemed at once' },
+      ]);
+    }
+    db.prepare(
+      "INSERT INTO promo_codes (code, kind, value, max_uses, description) VALUES (?, 'FIXED', ?, 1, 'Treuepunkte-Gutschein')",
+    ).run(code, valueCents);
+    db.prepare(
+      "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at) VALUES (?, ?, 'REDEEM', ?, ?, ?)",
+    ).run(newId('led_'), customerId, -points, `Gutschein ${code}`, at);
+  })();
 }

@@ -2,37 +2,35 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context';
 import { endpoint, requireCustomer } from '../routing';
 import { created, listResult, ok, type Page } from '../envelope';
-import { ApiError, validationFailed } from '../errors';
+import { ApiError } from '../errors';
 import { bool, filled, integer, object, oneOf, pageQuery, text } from '../schemas';
-import { consentView, customerRow, profileView } from '../../data/customers';
-import { balance, pointsOf, POINT_VALUE_CENTS, redeemableMaxCents } from '../../data/loyalty';
+import { customerRow, deleteCustomer, profileView, updateProfile } from '../../data/customers';
+import { consentView, saveConsent } from '../../data/consent';
+import { addAddress, addressesOf, changeAddress, removeAddress } from '../../data/addresses';
+import {
+  balance,
+  ledgerCount,
+  ledgerOf,
+  ledgerPage,
+  POINT_VALUE_CENTS,
+  redeemPoints,
+} from '../../data/loyalty';
 import { orderRow, orderSummary, orderView } from '../../data/orders';
-import { newId, readableCode } from '../../domain/ids';
+import {
+  orderCount,
+  orderIdsOf,
+  orderPage,
+  reservationCount,
+  reservationPage,
+  reservationsOf,
+} from '../../data/history';
+import { reservationHistoryItem } from '../../data/reservations';
+import { pushTokensOf, removePushToken, savePushToken } from '../../data/pushTokens';
+import { reviewsBy } from '../../data/reviews';
+import { groupCartsCreatedBy } from '../../data/carts';
+import { readableCode } from '../../domain/ids';
 import { iso } from '../../domain/time';
 import { resolveBearer } from '../../identity/auth';
-import { reservationHistoryItem, type ReservationRow } from './reservations';
-
-const MAX_ADDRESSES = 20;
-
-interface AddressRow {
-  id: string;
-  label: string;
-  street: string;
-  zip: string;
-  city: string;
-  is_default: number;
-  created_at: string;
-}
-
-const addressView = (a: AddressRow) => ({
-  id: a.id,
-  label: a.label,
-  street: a.street,
-  zip: a.zip,
-  city: a.city,
-  isDefault: a.is_default === 1,
-  createdAt: a.created_at,
-});
 
 function page(query: unknown, defaultSize = 10): Page {
   const q = query as { page?: number; pageSize?: number };
@@ -40,24 +38,8 @@ function page(query: unknown, defaultSize = 10): Page {
 }
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { config } = ctx;
   const now = () => iso(config.clock.now());
-
-  const addresses = (customerId: string) =>
-    (
-      db
-        .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY is_default DESC, seq')
-        .all(customerId) as AddressRow[]
-    ).map(addressView);
-
-  // Every lookup by id is scoped to the signed-in customer: someone else's id is simply unknown.
-  const ownAddress = (customerId: string, id: string) => {
-    const row = db
-      .prepare('SELECT * FROM addresses WHERE id = ? AND customer_id = ?')
-      .get(id, customerId) as AddressRow | undefined;
-    if (!row) throw new ApiError(404, 'ADDRESS_NOT_FOUND', 'No such address.');
-    return row;
-  };
 
   endpoint(app, ctx, 'getProfile', {
     handler: (req) => ok(profileView(ctx, customerRow(ctx, requireCustomer(req))!)),
@@ -81,23 +63,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         phone?: string | null;
         locale?: string;
       };
-      const c = customerRow(ctx, id)!;
-      const phone = body.phone === undefined ? c.phone : body.phone?.trim() || null;
-      db.prepare(
-        'UPDATE customers SET first_name = ?, last_name = ?, phone = ?, locale = ? WHERE id = ?',
-      ).run(
-        body.firstName?.trim() ?? c.first_name,
-        body.lastName?.trim() ?? c.last_name,
-        phone,
-        body.locale?.trim() || c.locale,
-        id,
-      );
-      return ok(profileView(ctx, customerRow(ctx, id)!));
+      return ok(profileView(ctx, updateProfile(ctx, id, body)));
     },
   });
 
   endpoint(app, ctx, 'getAddresses', {
-    handler: (req) => ok(addresses(requireCustomer(req))),
+    handler: (req) => ok(addressesOf(ctx, requireCustomer(req))),
   });
 
   const addressFields = {
@@ -119,46 +90,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         city: string;
         isDefault?: boolean;
       };
-      const id = newId('adr_');
-      db.transaction(() => {
-        const count = (
-          db
-            .prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?')
-            .get(customerId) as { n: number }
-        ).n;
-        if (count >= MAX_ADDRESSES) {
-          throw validationFailed([
-            {
-              field: 'addresses',
-              message: 'at most {max} addresses can be kept',
-              params: { max: MAX_ADDRESSES },
-            },
-          ]);
-        }
-        // The first address is the default whatever was asked.
-        const makeDefault = body.isDefault === true || count === 0;
-        if (makeDefault)
-          db.prepare('UPDATE addresses SET is_default = 0 WHERE customer_id = ?').run(customerId);
-        const seq = (
-          db
-            .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM addresses WHERE customer_id = ?')
-            .get(customerId) as { s: number }
-        ).s;
-        db.prepare(
-          'INSERT INTO addresses (id, customer_id, label, street, zip, city, is_default, created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          id,
-          customerId,
-          body.label.trim(),
-          body.street.trim(),
-          body.zip.trim(),
-          body.city.trim(),
-          makeDefault ? 1 : 0,
-          now(),
-          seq,
-        );
-      })();
-      return created(addressView(ownAddress(customerId, id)));
+      return created(addAddress(ctx, customerId, body, now()));
     },
   });
 
@@ -174,23 +106,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         city: string;
         isDefault: boolean;
       }>;
-      const current = ownAddress(customerId, id);
-      db.transaction(() => {
-        if (body.isDefault === true)
-          db.prepare('UPDATE addresses SET is_default = 0 WHERE customer_id = ?').run(customerId);
-        db.prepare(
-          'UPDATE addresses SET label = ?, street = ?, zip = ?, city = ?, is_default = ? WHERE id = ? AND customer_id = ?',
-        ).run(
-          body.label?.trim() ?? current.label,
-          body.street?.trim() ?? current.street,
-          body.zip?.trim() ?? current.zip,
-          body.city?.trim() ?? current.city,
-          body.isDefault === undefined ? current.is_default : body.isDefault ? 1 : 0,
-          id,
-          customerId,
-        );
-      })();
-      return ok(addressView(ownAddress(customerId, id)));
+      return ok(changeAddress(ctx, customerId, id, body));
     },
   });
 
@@ -198,16 +114,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const customerId = requireCustomer(req);
       const { id } = req.params as { id: string };
-      const current = ownAddress(customerId, id);
-      db.transaction(() => {
-        db.prepare('DELETE FROM addresses WHERE id = ? AND customer_id = ?').run(id, customerId);
-        if (current.is_default === 1) {
-          // Another address takes over as default, so checkout still has one to fill in.
-          db.prepare(
-            'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE customer_id = ? ORDER BY seq DESC LIMIT 1)',
-          ).run(customerId);
-        }
-      })();
+      removeAddress(ctx, customerId, id);
       return ok({ deleted: true, id });
     },
   });
@@ -225,15 +132,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const id = requireCustomer(req);
       const body = req.body as { marketing: boolean; analytics: boolean; personalization: boolean };
-      db.prepare(
-        'UPDATE customers SET consent_marketing = ?, consent_analytics = ?, consent_personalization = ?, consent_updated_at = ? WHERE id = ?',
-      ).run(
-        body.marketing ? 1 : 0,
-        body.analytics ? 1 : 0,
-        body.personalization ? 1 : 0,
-        now(),
-        id,
-      );
+      saveConsent(ctx, id, body, now());
       return ok(consentView(customerRow(ctx, id)!));
     },
   });
@@ -243,20 +142,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const id = requireCustomer(req);
       const p = page(req.query);
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(id) as {
-          n: number;
-        }
-      ).n;
-      const ids = db
-        .prepare(
-          'SELECT id FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
-        )
-        .all(id, p.pageSize, (p.page - 1) * p.pageSize) as { id: string }[];
       return listResult(
-        ids.map((r) => orderSummary(ctx, orderRow(ctx, r.id)!)),
+        orderPage(ctx, id, p).map((orderId) => orderSummary(ctx, orderRow(ctx, orderId)!)),
         p,
-        total,
+        orderCount(ctx, id),
       );
     },
   });
@@ -266,18 +155,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const id = requireCustomer(req);
       const p = page(req.query);
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE customer_id = ?').get(id) as {
-          n: number;
-        }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT r.*, v.name AS venue_name FROM reservations r JOIN venues v ON v.slug = r.venue_slug
-           WHERE r.customer_id = ? ORDER BY r.starts_at DESC LIMIT ? OFFSET ?`,
-        )
-        .all(id, p.pageSize, (p.page - 1) * p.pageSize) as ReservationRow[];
-      return listResult(rows.map(reservationHistoryItem), p, total);
+      return listResult(
+        reservationPage(ctx, id, p).map(reservationHistoryItem),
+        p,
+        reservationCount(ctx, id),
+      );
     },
   });
 
@@ -290,17 +172,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const id = requireCustomer(req);
       const p = page(req.query);
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM loyalty_ledger WHERE customer_id = ?').get(id) as {
-          n: number;
-        }
-      ).n;
-      const rows = db
-        .prepare(
-          'SELECT id, type, points, description, at FROM loyalty_ledger WHERE customer_id = ? ORDER BY at DESC, rowid DESC LIMIT ? OFFSET ?',
-        )
-        .all(id, p.pageSize, (p.page - 1) * p.pageSize);
-      return listResult(rows, p, total);
+      return listResult(ledgerPage(ctx, id, p), p, ledgerCount(ctx, id));
     },
   });
 
@@ -311,23 +183,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       const { points } = req.body as { points: number };
       const code = `PUNKTE-${readableCode(8)}`;
       const valueCents = points * POINT_VALUE_CENTS;
-      db.transaction(() => {
-        const have = pointsOf(ctx, id);
-        if (points > have)
-          throw new ApiError(422, 'LOYALTY_INSUFFICIENT_POINTS', 'Not enough points.');
-        if (valueCents > redeemableMaxCents(have)) {
-          throw validationFailed([
-            { field: 'points', message: 'exceeds what may be redeemed at once' },
-          ]);
-        }
-        // Points become a one-time voucher worth their value.
-        db.prepare(
-          "INSERT INTO promo_codes (code, kind, value, max_uses, description) VALUES (?, 'FIXED', ?, 1, 'Treuepunkte-Gutschein')",
-        ).run(code, valueCents);
-        db.prepare(
-          "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at) VALUES (?, ?, 'REDEEM', ?, ?, ?)",
-        ).run(newId('led_'), id, -points, `Gutschein ${code}`, now());
-      })();
+      redeemPoints(ctx, id, points, code, now());
       return created({
         voucherCode: code,
         valueCents,
@@ -342,48 +198,24 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const id = requireCustomer(req);
       const c = customerRow(ctx, id)!;
-      const orderIds = db
-        .prepare('SELECT id FROM orders WHERE customer_id = ? ORDER BY created_at')
-        .all(id) as { id: string }[];
-      const reservations = db
-        .prepare(
-          'SELECT r.*, v.name AS venue_name FROM reservations r JOIN venues v ON v.slug = r.venue_slug WHERE r.customer_id = ? ORDER BY r.starts_at',
-        )
-        .all(id) as ReservationRow[];
       return ok({
         exportedAt: now(),
         profile: profileView(ctx, c),
         consents: consentView(c),
-        addresses: addresses(id),
-        orders: orderIds.map((o) => orderView(ctx, orderRow(ctx, o.id)!)),
-        reservations: reservations.map((r) => ({
+        addresses: addressesOf(ctx, id),
+        orders: orderIdsOf(ctx, id).map((o) => orderView(ctx, orderRow(ctx, o)!)),
+        reservations: reservationsOf(ctx, id).map((r) => ({
           ...reservationHistoryItem(r),
           guest: JSON.parse(r.guest),
           note: r.note,
         })),
         loyalty: {
           balance: balance(ctx, id),
-          ledger: db
-            .prepare(
-              'SELECT id, type, points, description, at FROM loyalty_ledger WHERE customer_id = ? ORDER BY at',
-            )
-            .all(id),
+          ledger: ledgerOf(ctx, id),
         },
-        pushTokens: db
-          .prepare(
-            'SELECT token, platform, device_id AS deviceId, created_at AS createdAt FROM push_tokens WHERE customer_id = ?',
-          )
-          .all(id),
-        reviews: db
-          .prepare(
-            'SELECT id, venue_slug AS venueSlug, rating, comment, created_at AS createdAt FROM reviews WHERE customer_id = ?',
-          )
-          .all(id),
-        groupCartsCreated: db
-          .prepare(
-            'SELECT venue_slug AS venueSlug, type, created_by_name AS createdByName, created_at AS createdAt FROM group_carts WHERE customer_id = ?',
-          )
-          .all(id),
+        pushTokens: pushTokensOf(ctx, id),
+        reviews: reviewsBy(ctx, id),
+        groupCartsCreated: groupCartsCreatedBy(ctx, id),
       });
     },
   });
@@ -391,21 +223,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'deleteMyAccount', {
     handler: (req) => {
       const id = requireCustomer(req);
-      const anonymous = JSON.stringify({ name: 'Gelöschtes Konto' });
-      db.transaction(() => {
-        // Orders and bookings stay for the venues' books, without anything that points to the person.
-        db.prepare(
-          'UPDATE orders SET customer_id = NULL, guest = ?, delivery_address = NULL, note = NULL WHERE customer_id = ?',
-        ).run(anonymous, id);
-        db.prepare(
-          'UPDATE reservations SET customer_id = NULL, guest = ?, note = NULL WHERE customer_id = ?',
-        ).run(anonymous, id);
-        db.prepare(
-          'UPDATE reviews SET customer_id = NULL, author_name = NULL WHERE customer_id = ?',
-        ).run(id);
-        db.prepare('UPDATE group_carts SET customer_id = NULL WHERE customer_id = ?').run(id);
-        db.prepare('DELETE FROM customers WHERE id = ?').run(id);
-      })();
+      deleteCustomer(ctx, id);
       ctx.identity.current?.revokeAccount(id);
       return ok({ deleted: true });
     },
@@ -444,10 +262,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       const customerId = req.principal!.customerId;
       const body = req.body as { token: string; platform: string; deviceId?: string };
       const at = now();
-      db.prepare(
-        `INSERT INTO push_tokens (customer_id, token, platform, device_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (customer_id, token) DO UPDATE SET platform = excluded.platform, device_id = excluded.device_id, updated_at = excluded.updated_at`,
-      ).run(customerId, body.token, body.platform, body.deviceId ?? null, at, at);
+      savePushToken(ctx, customerId, body, at);
       reply.code(201);
       return {
         ok: true,
@@ -464,10 +279,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.delete(`${pushBase}/:token`, { preValidation: authenticate }, async (req) => {
     const customerId = req.principal!.customerId;
     const { token } = req.params as { token: string };
-    const result = db
-      .prepare('DELETE FROM push_tokens WHERE customer_id = ? AND token = ?')
-      .run(customerId, token);
+    const deleted = removePushToken(ctx, customerId, token);
     // Removing a token that is not registered is not an error: the outcome is the same.
-    return { ok: true, data: { deleted: result.changes > 0 } };
+    return { ok: true, data: { deleted } };
   });
 }

@@ -6,6 +6,14 @@ import { created, ok } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
 import { filled, guest, integer, object, text } from '../schemas';
 import { requireVenue, type VenueRow } from '../../data/venues';
+import {
+  bookedTimes,
+  cancelReservation,
+  insertReservation,
+  reservationByToken,
+  reservationHistoryItem,
+  type ReservationRow,
+} from '../../data/reservations';
 import { digest, newId, newSecret, readableCode } from '../../domain/ids';
 import { addDays, iso, isIsoDate, venueInstant, venueLocal } from '../../domain/time';
 import { sendMail } from '../../data/outbox';
@@ -17,35 +25,6 @@ const MAX_PARTY = 8;
 // Larger parties need the venue's confirmation and a deposit.
 const PENDING_FROM = 7;
 const DEPOSIT_FROM = 6;
-
-export interface ReservationRow {
-  id: string;
-  venue_slug: string;
-  venue_name: string;
-  customer_id: string | null;
-  confirmation_code: string;
-  starts_at: string;
-  local_date: string;
-  local_time: string;
-  party_size: number;
-  guest: string;
-  note: string | null;
-  status: string;
-  deposit_required: number;
-  created_at: string;
-}
-
-export function reservationHistoryItem(r: ReservationRow) {
-  return {
-    reservationId: r.id,
-    venueSlug: r.venue_slug,
-    venueName: r.venue_name,
-    status: r.status,
-    confirmationCode: r.confirmation_code,
-    date: r.starts_at,
-    partySize: r.party_size,
-  };
-}
 
 function reservationView(r: ReservationRow, manageToken?: string) {
   return {
@@ -86,15 +65,7 @@ function slotsFor(ctx: Ctx, venue: VenueRow, date: string, partySize: number) {
   const today = venueLocal(now).date;
   const inWindow = date >= today && date <= addDays(today, DAYS_AHEAD - 1);
   if (!inWindow || venue.reservations !== 1) return [];
-  const booked = new Set(
-    (
-      ctx.db
-        .prepare(
-          "SELECT local_time FROM reservations WHERE venue_slug = ? AND local_date = ? AND status NOT IN ('CANCELLED')",
-        )
-        .all(venue.slug, date) as { local_time: string }[]
-    ).map((r) => r.local_time),
-  );
+  const booked = bookedTimes(ctx, venue.slug, date);
   return slotTimes(venue).map((time) => ({
     time,
     available:
@@ -131,15 +102,7 @@ function availability(ctx: Ctx, req: FastifyRequest, slug: string) {
 export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
-  const byToken = (token: string) => {
-    const row = db
-      .prepare(
-        'SELECT r.*, v.name AS venue_name FROM reservations r JOIN venues v ON v.slug = r.venue_slug WHERE r.manage_token_hash = ?',
-      )
-      .get(digest(token)) as ReservationRow | undefined;
-    if (!row) throw new ApiError(404, 'RESERVATION_NOT_FOUND', 'No reservation for this token.');
-    return row;
-  };
+  const byToken = (token: string) => reservationByToken(ctx, token);
 
   endpoint(app, ctx, 'reservationAvailability', {
     querystring: availabilityQuery(true),
@@ -210,26 +173,22 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
         if (!fresh?.available) {
           throw new ApiError(409, 'RESERVATION_SLOT_TAKEN', 'This time is no longer available.');
         }
-        db.prepare(
-          `INSERT INTO reservations (id, venue_slug, customer_id, manage_token_hash, confirmation_code, starts_at, local_date,
-             local_time, party_size, guest, note, status, deposit_required, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+        insertReservation(ctx, {
           id,
-          venue.slug,
-          customerOf(req),
-          digest(manageToken),
-          readableCode(6),
-          iso(instant),
-          local.date,
-          local.time,
-          body.partySize,
-          JSON.stringify(guestData),
-          body.note?.trim() || null,
-          body.partySize >= PENDING_FROM ? 'PENDING' : 'CONFIRMED',
-          body.partySize >= DEPOSIT_FROM ? 1 : 0,
-          iso(config.clock.now()),
-        );
+          venueSlug: venue.slug,
+          customerId: customerOf(req),
+          manageTokenHash: digest(manageToken),
+          confirmationCode: readableCode(6),
+          startsAt: iso(instant),
+          localDate: local.date,
+          localTime: local.time,
+          partySize: body.partySize,
+          guest: JSON.stringify(guestData),
+          note: body.note?.trim() || null,
+          status: body.partySize >= PENDING_FROM ? 'PENDING' : 'CONFIRMED',
+          depositRequired: body.partySize >= DEPOSIT_FROM,
+          createdAt: iso(config.clock.now()),
+        });
       })();
       const row = byToken(manageToken);
       const language = languageOf(req.headers['accept-language']);
@@ -271,7 +230,7 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
           'This reservation can no longer be cancelled.',
         );
       }
-      db.prepare("UPDATE reservations SET status = 'CANCELLED' WHERE id = ?").run(row.id);
+      cancelReservation(ctx, row.id);
       return ok(reservationView({ ...row, status: 'CANCELLED' }));
     },
   });

@@ -6,11 +6,12 @@ import { ApiError, validationFailed } from '../errors';
 import { filled, integer, object, text } from '../schemas';
 import { requireVenue } from '../../data/venues';
 import { orderRow } from '../../data/orders';
+import { addReview, isOrderReviewed } from '../../data/reviews';
 import { newId } from '../../domain/ids';
 import { iso } from '../../domain/time';
 
 export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { config } = ctx;
 
   endpoint(app, ctx, 'submitReview', {
     body: object(
@@ -41,7 +42,7 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
             { field: 'orderId', message: 'is not an order at this restaurant' },
           ]);
         }
-        if (db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(order.id)) {
+        if (isOrderReviewed(ctx, order.id)) {
           throw new ApiError(
             409,
             'REVIEW_ALREADY_SUBMITTED',
@@ -51,23 +52,16 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
       }
       const id = newId('rev_');
       const at = iso(config.clock.now());
-      db.transaction(() => {
-        db.prepare(
-          'INSERT INTO reviews (id, venue_slug, customer_id, order_id, rating, comment, author_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          id,
-          venue.slug,
-          customerId,
-          body.orderId ?? null,
-          body.rating,
-          body.comment?.trim() || null,
-          body.authorName?.trim() || null,
-          at,
-        );
-        db.prepare(
-          'UPDATE venues SET rating_sum = rating_sum + ?, rating_count = rating_count + 1 WHERE slug = ?',
-        ).run(body.rating, venue.slug);
-      })();
+      addReview(ctx, {
+        id,
+        venueSlug: venue.slug,
+        customerId,
+        orderId: body.orderId ?? null,
+        rating: body.rating,
+        comment: body.comment?.trim() || null,
+        authorName: body.authorName?.trim() || null,
+        createdAt: at,
+      });
       return created({
         reviewId: id,
         venueSlug: venue.slug,
