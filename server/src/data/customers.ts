@@ -79,3 +79,52 @@ export function deleteCustomer(ctx: Ctx, id: string): void {
     db.prepare('DELETE FROM customers WHERE id = ?').run(id);
   })();
 }
+
+export function customerByEmail(ctx: Ctx, email: string): CustomerRow | undefined {
+  return ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as
+    CustomerRow | undefined;
+}
+
+export interface NewCustomer {
+  id: string;
+  email: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  locale: string;
+  marketingConsent: boolean;
+  createdAt: string;
+}
+
+/** Throws SQLite's UNIQUE error when the e-mail address is taken. */
+export function insertCustomer(ctx: Ctx, c: NewCustomer): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO customers (id, email, password_hash, first_name, last_name, locale, consent_marketing, consent_updated_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      c.id,
+      c.email,
+      c.passwordHash,
+      c.firstName,
+      c.lastName,
+      c.locale,
+      c.marketingConsent ? 1 : 0,
+      c.createdAt,
+      c.createdAt,
+    );
+}
+
+export function setPassword(ctx: Ctx, id: string, hash: string): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, id);
+    // Whoever knew the old password is signed out everywhere.
+    db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(id);
+  })();
+}
+
+export function markEmailVerified(ctx: Ctx, id: string): void {
+  ctx.db.prepare('UPDATE customers SET email_verified = 1 WHERE id = ?').run(id);
+}

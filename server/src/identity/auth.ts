@@ -69,3 +69,18 @@ export async function revoke(ctx: Ctx, principal: Principal): Promise<void> {
     await ctx.identity.current?.revokeAccessToken(principal.rawToken);
   }
 }
+
+/** Ends the session of a valid refresh token (rotation) and tells whose it was. */
+export function takeRefreshSession(ctx: Ctx, refreshToken: string): string | null {
+  const { db, config } = ctx;
+  const row = db
+    .prepare(
+      'SELECT id, customer_id FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ?',
+    )
+    .get(digest(refreshToken), config.clock.now()) as
+    { id: string; customer_id: string } | undefined;
+  if (!row) return null;
+  // The old pair ends when the new one is issued.
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+  return row.customer_id;
+}

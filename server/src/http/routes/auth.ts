@@ -5,9 +5,18 @@ import { created, ok } from '../envelope';
 import { ApiError } from '../errors';
 import { bool, email, filled, object, oneOf, text } from '../schemas';
 import { hashPassword, verifyPassword } from '../../identity/passwords';
-import { issueSession, revoke } from '../../identity/auth';
-import { customerRow, profileView, type CustomerRow } from '../../data/customers';
-import { digest, newId, readableCode } from '../../domain/ids';
+import { issueSession, revoke, takeRefreshSession } from '../../identity/auth';
+import {
+  customerByEmail,
+  customerRow,
+  insertCustomer,
+  markEmailVerified,
+  profileView,
+  setPassword,
+  type CustomerRow,
+} from '../../data/customers';
+import { consumeCode, issueCode } from '../../data/accountCodes';
+import { newId } from '../../domain/ids';
 import { sendMail } from '../../data/outbox';
 import { iso } from '../../domain/time';
 import { languageOf } from '../language';
@@ -31,47 +40,8 @@ function sessionFor(ctx: Ctx, c: CustomerRow) {
   };
 }
 
-/** A one-time code: 60 random bits, grouped for reading, stored only as a digest. */
-function issueCode(
-  ctx: Ctx,
-  customerId: string,
-  purpose: 'reset' | 'verify',
-  ttlMs: number,
-): string {
-  const code = `${readableCode(4)}-${readableCode(4)}-${readableCode(4)}`;
-  const now = ctx.config.clock.now();
-  ctx.db.transaction(() => {
-    // A new code replaces the older open ones of the same kind.
-    ctx.db
-      .prepare(
-        'UPDATE account_codes SET used_at = ? WHERE customer_id = ? AND purpose = ? AND used_at IS NULL',
-      )
-      .run(now, customerId, purpose);
-    ctx.db
-      .prepare(
-        'INSERT INTO account_codes (code_hash, customer_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(digest(code.toUpperCase()), customerId, purpose, now + ttlMs);
-  })();
-  return code;
-}
-
-/** Takes a code once; later uses and expired codes fail alike. */
-function consumeCode(ctx: Ctx, code: string, purpose: 'reset' | 'verify'): string | null {
-  const now = ctx.config.clock.now();
-  const hash = digest(code.trim().toUpperCase());
-  const row = ctx.db
-    .prepare(
-      'SELECT customer_id FROM account_codes WHERE code_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
-    )
-    .get(hash, purpose, now) as { customer_id: string } | undefined;
-  if (!row) return null;
-  ctx.db.prepare('UPDATE account_codes SET used_at = ? WHERE code_hash = ?').run(now, hash);
-  return row.customer_id;
-}
-
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { config } = ctx;
 
   endpoint(app, ctx, 'register', {
     body: object(
@@ -98,24 +68,20 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       const mail = body.email.trim();
       const taken = () =>
         new ApiError(409, 'AUTH_EMAIL_TAKEN', 'An account with this e-mail already exists.');
-      if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(mail)) throw taken();
+      if (customerByEmail(ctx, mail)) throw taken();
       const id = newId('cus_');
       const at = iso(config.clock.now());
       try {
-        db.prepare(
-          `INSERT INTO customers (id, email, password_hash, first_name, last_name, locale, consent_marketing, consent_updated_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+        insertCustomer(ctx, {
           id,
-          mail,
-          hash,
-          body.firstName.trim(),
-          body.lastName.trim(),
-          body.locale?.trim() || 'de',
-          body.marketingConsent ? 1 : 0,
-          at,
-          at,
-        );
+          email: mail,
+          passwordHash: hash,
+          firstName: body.firstName.trim(),
+          lastName: body.lastName.trim(),
+          locale: body.locale?.trim() || 'de',
+          marketingConsent: body.marketingConsent === true,
+          createdAt: at,
+        });
       } catch (err) {
         // Two registrations racing for one address: the second loses here.
         if (String(err).includes('UNIQUE')) throw taken();
@@ -139,8 +105,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       const body = req.body as { email: string; password: string };
       // A locked account is not even checked, so guessing learns nothing while it waits.
       ctx.signIns.check(body.email, req.ip);
-      const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(body.email.trim()) as
-        CustomerRow | undefined;
+      const row = customerByEmail(ctx, body.email.trim());
       const valid = await verifyPassword(body.password, row?.password_hash ?? null);
       if (!row || !valid) {
         ctx.signIns.failed(body.email, req.ip);
@@ -155,17 +120,10 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     body: object({ refreshToken: filled(200) }, ['refreshToken']),
     handler: (req) => {
       const { refreshToken } = req.body as { refreshToken: string };
-      const now = config.clock.now();
-      const row = db
-        .prepare(
-          'SELECT id, customer_id FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ?',
-        )
-        .get(digest(refreshToken), now) as { id: string; customer_id: string } | undefined;
-      if (!row)
+      const customerId = takeRefreshSession(ctx, refreshToken);
+      if (!customerId)
         throw new ApiError(401, 'AUTH_INVALID_TOKEN', 'The refresh token is invalid or expired.');
-      // Rotation: the old pair ends when the new one is issued.
-      db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
-      return ok(sessionFor(ctx, customerRow(ctx, row.customer_id)!));
+      return ok(sessionFor(ctx, customerRow(ctx, customerId)!));
     },
   });
 
@@ -195,8 +153,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     body: object({ email: filled(254) }, ['email']),
     handler: (req) => {
       const { email: mail } = req.body as { email: string };
-      const row = db.prepare('SELECT id, email FROM customers WHERE email = ?').get(mail.trim()) as
-        { id: string; email: string } | undefined;
+      const row = customerByEmail(ctx, mail.trim());
       if (row) {
         const code = issueCode(ctx, row.id, 'reset', config.resetCodeTtlMs);
         const minutes = Math.round(config.resetCodeTtlMs / 60_000);
@@ -234,11 +191,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
           'AUTH_RESET_CODE_INVALID',
           'The reset code is invalid, used or expired.',
         );
-      db.transaction(() => {
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customerId);
-        // Whoever knew the old password is signed out everywhere.
-        db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
-      })();
+      setPassword(ctx, customerId, hash);
       ctx.identity.current?.revokeAccount(customerId);
       return ok({ reset: true });
     },
@@ -255,7 +208,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
           'AUTH_VERIFY_CODE_INVALID',
           'The confirmation code is invalid, used or expired.',
         );
-      db.prepare('UPDATE customers SET email_verified = 1 WHERE id = ?').run(customerId);
+      markEmailVerified(ctx, customerId);
       return ok({ verified: true });
     },
   });
