@@ -175,3 +175,9 @@ export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: n
     Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
 }
+
+export function menuItemAt(ctx: Ctx, id: string, venueSlug: string): MenuItemRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM menu_items WHERE id = ? AND venue_slug = ?')
+    .get(id, venueSlug) as MenuItemRow | undefined;
+}

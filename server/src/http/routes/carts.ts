@@ -12,7 +12,21 @@ import {
   text,
   type FulfillmentType,
 } from '../schemas';
-import { requireVenue, type MenuItemRow } from '../../data/venues';
+import { menuItemAt, requireVenue } from '../../data/venues';
+import {
+  addCartLine,
+  cartLineOf,
+  cartLines,
+  cartMembers,
+  cartQuantities,
+  groupCartByToken,
+  insertGroupCart,
+  isCartLocked,
+  joinGroupCart,
+  markCartLocked,
+  setLineQuantity,
+  type CartRow,
+} from '../../data/carts';
 import { digest, newId, newSecret } from '../../domain/ids';
 import { iso } from '../../domain/time';
 import { placeOrder } from '../../data/orders';
@@ -20,50 +34,15 @@ import { placeOrder } from '../../data/orders';
 /** Portions of one dish that one person can have on a line. */
 const MAX_LINE_QUANTITY = 99;
 
-interface CartRow {
-  id: string;
-  venue_slug: string;
-  venue_name: string;
-  currency: string;
-  type: string;
-  created_by_name: string;
-  locked: number;
-  locked_by_name: string | null;
-  order_id: string | null;
-  created_at: string;
-}
-
-interface CartItemRow {
-  id: string;
-  product_id: string;
-  name: string;
-  quantity: number;
-  unit_price_cents: number;
-  added_by_name: string | null;
-}
-
 export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
   const now = () => iso(config.clock.now());
 
-  // The share token is the only key to a cart; only its digest is stored.
-  const cartByToken = (token: string) => {
-    const row = db
-      .prepare(
-        'SELECT c.*, v.name AS venue_name, v.currency FROM group_carts c JOIN venues v ON v.slug = c.venue_slug WHERE c.token_hash = ?',
-      )
-      .get(digest(token)) as CartRow | undefined;
-    if (!row) throw new ApiError(404, 'CART_NOT_FOUND', 'No group cart for this link.');
-    return row;
-  };
+  const cartByToken = (token: string) => groupCartByToken(ctx, token);
 
   const view = (token: string, cart: CartRow) => {
-    const items = db
-      .prepare('SELECT * FROM group_cart_items WHERE cart_id = ? ORDER BY seq')
-      .all(cart.id) as CartItemRow[];
-    const participants = db
-      .prepare('SELECT name, joined_at FROM group_cart_members WHERE cart_id = ? ORDER BY seq')
-      .all(cart.id) as { name: string; joined_at: string }[];
+    const items = cartLines(ctx, cart.id);
+    const participants = cartMembers(ctx, cart.id);
     const lines = items.map((i) => ({
       id: i.id,
       productId: i.product_id,
@@ -90,16 +69,7 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  const join = (cartId: string, name: string) => {
-    const seq = (
-      db
-        .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM group_cart_members WHERE cart_id = ?')
-        .get(cartId) as { s: number }
-    ).s;
-    db.prepare(
-      'INSERT OR IGNORE INTO group_cart_members (cart_id, name, joined_at, seq) VALUES (?, ?, ?, ?)',
-    ).run(cartId, name, now(), seq);
-  };
+  const join = (cartId: string, name: string) => joinGroupCart(ctx, cartId, name, now());
 
   endpoint(app, ctx, 'createCart', {
     body: object(
@@ -119,9 +89,15 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
       const id = newId('gc_');
       const name = body.createdByName.trim();
       db.transaction(() => {
-        db.prepare(
-          'INSERT INTO group_carts (id, token_hash, venue_slug, type, created_by_name, customer_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(id, digest(token), venue.slug, type, name, customerOf(req), now());
+        insertGroupCart(ctx, {
+          id,
+          tokenHash: digest(token),
+          venueSlug: venue.slug,
+          type,
+          createdByName: name,
+          customerId: customerOf(req),
+          createdAt: now(),
+        });
         join(id, name);
       })();
       return created(view(token, cartByToken(token)));
@@ -155,14 +131,9 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
       const cart = cartByToken(token);
       const name = body.addedByName?.trim() || null;
       db.transaction(() => {
-        const current = db.prepare('SELECT locked FROM group_carts WHERE id = ?').get(cart.id) as {
-          locked: number;
-        };
-        if (current.locked === 1)
+        if (isCartLocked(ctx, cart.id))
           throw new ApiError(409, 'CART_LOCKED', 'The group order is locked.');
-        const item = db
-          .prepare('SELECT * FROM menu_items WHERE id = ? AND venue_slug = ?')
-          .get(body.productId.trim(), cart.venue_slug) as MenuItemRow | undefined;
+        const item = menuItemAt(ctx, body.productId.trim(), cart.venue_slug);
         if (!item || item.available !== 1) {
           throw new ApiError(
             409,
@@ -173,11 +144,7 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
         }
         const quantity = body.quantity ?? 1;
         // One line per dish and person; adding again raises its quantity.
-        const existing = db
-          .prepare(
-            'SELECT id, quantity FROM group_cart_items WHERE cart_id = ? AND product_id = ? AND added_by_name IS ?',
-          )
-          .get(cart.id, item.id, name) as { id: string; quantity: number } | undefined;
+        const existing = cartLineOf(ctx, cart.id, item.id, name);
         if (existing) {
           // Portions beyond the line's limit are refused, not silently dropped.
           if (existing.quantity + quantity > MAX_LINE_QUANTITY) {
@@ -194,21 +161,17 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
               { max: MAX_LINE_QUANTITY, quantity: existing.quantity },
             );
           }
-          db.prepare('UPDATE group_cart_items SET quantity = ? WHERE id = ?').run(
-            existing.quantity + quantity,
-            existing.id,
-          );
+          setLineQuantity(ctx, existing.id, existing.quantity + quantity);
         } else {
-          const seq = (
-            db
-              .prepare(
-                'SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM group_cart_items WHERE cart_id = ?',
-              )
-              .get(cart.id) as { s: number }
-          ).s;
-          db.prepare(
-            'INSERT INTO group_cart_items (id, cart_id, product_id, name, quantity, unit_price_cents, added_by_name, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          ).run(newId('gci_'), cart.id, item.id, item.name, quantity, item.price_cents, name, seq);
+          addCartLine(ctx, {
+            id: newId('gci_'),
+            cartId: cart.id,
+            productId: item.id,
+            name: item.name,
+            quantity,
+            unitPriceCents: item.price_cents,
+            addedByName: name,
+          });
         }
         if (name) join(cart.id, name);
       })();
@@ -224,16 +187,9 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
         (req.body as { lockedByName?: string } | undefined)?.lockedByName?.trim() || null;
       const cart = cartByToken(token);
       db.transaction(() => {
-        const current = db.prepare('SELECT locked FROM group_carts WHERE id = ?').get(cart.id) as {
-          locked: number;
-        };
         // A second lock changes nothing and hands back the same order.
-        if (current.locked === 1) return;
-        const lines = db
-          .prepare(
-            'SELECT product_id, SUM(quantity) AS quantity FROM group_cart_items WHERE cart_id = ? GROUP BY product_id ORDER BY MIN(seq)',
-          )
-          .all(cart.id) as { product_id: string; quantity: number }[];
+        if (isCartLocked(ctx, cart.id)) return;
+        const lines = cartQuantities(ctx, cart.id);
         // An empty cart stays open; the answer without an order id says so.
         if (lines.length === 0) return;
         const orderId = placeOrder(ctx, {
@@ -247,9 +203,7 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
           groupCartId: cart.id,
           forceOnlinePayment: true,
         });
-        db.prepare(
-          'UPDATE group_carts SET locked = 1, locked_by_name = ?, order_id = ? WHERE id = ?',
-        ).run(lockedBy, orderId, cart.id);
+        markCartLocked(ctx, cart.id, lockedBy, orderId);
       })();
       return ok(view(token, cartByToken(token)));
     },
