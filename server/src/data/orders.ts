@@ -320,3 +320,23 @@ export function orderSummary(ctx: Ctx, o: OrderRow) {
     createdAt: o.created_at,
   };
 }
+
+export interface NewPaymentIntent {
+  id: string;
+  orderId: string;
+  amountCents: number;
+  currency: string;
+  createdAt: string;
+}
+
+export function insertPaymentIntent(ctx: Ctx, p: NewPaymentIntent): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO payment_intents (id, order_id, amount_cents, currency, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(p.id, p.orderId, p.amountCents, p.currency, p.createdAt);
+}
+
+export function markOrderPaid(ctx: Ctx, orderId: string, at: string): void {
+  ctx.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(at, orderId);
+}

@@ -20,3 +20,12 @@ export function sendMail(ctx: Ctx, to: string, subject: string, body: string): v
     );
   }
 }
+
+/** The newest hundred mails, newest first. */
+export function latestMail(ctx: Ctx): unknown[] {
+  return ctx.db
+    .prepare(
+      'SELECT seq AS id, recipient AS "to", subject, body, created_at AS createdAt FROM outbox ORDER BY seq DESC LIMIT 100',
+    )
+    .all();
+}

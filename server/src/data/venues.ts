@@ -181,3 +181,43 @@ export function menuItemAt(ctx: Ctx, id: string, venueSlug: string): MenuItemRow
     .prepare('SELECT * FROM menu_items WHERE id = ? AND venue_slug = ?')
     .get(id, venueSlug) as MenuItemRow | undefined;
 }
+
+export function venuesInFeedOrder(ctx: Ctx): VenueRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM venues ORDER BY is_open DESC, feed_rank')
+    .all() as VenueRow[];
+}
+
+export function allVenues(ctx: Ctx): VenueRow[] {
+  return ctx.db.prepare('SELECT * FROM venues').all() as VenueRow[];
+}
+
+export function cuisineList(ctx: Ctx): unknown[] {
+  return ctx.db.prepare('SELECT value, label FROM cuisines ORDER BY position').all();
+}
+
+function escapeLike(q: string): string {
+  return q.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** Venues matching a text (all of them for none), in feed order. */
+export function searchVenues(ctx: Ctx, q: string): VenueRow[] {
+  const where: string[] = [];
+  const params: string[] = [];
+  if (q) {
+    const like = `%${escapeLike(q)}%`;
+    // Name, description, cuisine labels and dish names all count as hits.
+    where.push(`(
+          v.name LIKE ? ESCAPE '\\' OR v.description LIKE ? ESCAPE '\\'
+          OR EXISTS (SELECT 1 FROM json_each(v.cuisines) j JOIN cuisines c ON c.value = j.value
+                     WHERE c.label LIKE ? ESCAPE '\\' OR c.value LIKE ? ESCAPE '\\')
+          OR EXISTS (SELECT 1 FROM menu_items m WHERE m.venue_slug = v.slug AND m.name LIKE ? ESCAPE '\\')
+        )`);
+    params.push(like, like, like, like, like);
+  }
+  return ctx.db
+    .prepare(
+      `SELECT v.* FROM venues v ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY v.is_open DESC, v.feed_rank`,
+    )
+    .all(...params) as VenueRow[];
+}

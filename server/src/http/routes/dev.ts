@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { ApiError } from '../errors';
+import { latestMail } from '../../data/outbox';
 
 // Development helpers. The outbox holds reset codes and reservation manage links, so it is only
 // served while nobody but this machine can reach the server, or when asked for explicitly.
@@ -16,11 +17,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     reply.header('cache-control', 'no-store');
     return {
       ok: true,
-      data: ctx.db
-        .prepare(
-          'SELECT seq AS id, recipient AS "to", subject, body, created_at AS createdAt FROM outbox ORDER BY seq DESC LIMIT 100',
-        )
-        .all(),
+      data: latestMail(ctx),
     };
   });
 }

@@ -10,26 +10,21 @@ import {
   menu,
   originOf,
   requireVenue,
+  allVenues,
+  cuisineList,
+  searchVenues,
   summary,
-  type VenueRow,
+  venuesInFeedOrder,
 } from '../../data/venues';
 
 // How far "near me" reaches.
 const NEAR_ME_RADIUS_M = 25_000;
 
-function escapeLike(q: string): string {
-  return q.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
   endpoint(app, ctx, 'discoveryFeed', {
     handler: (req) => {
       const labels = cuisineLabels(ctx);
-      const rows = db
-        .prepare('SELECT * FROM venues ORDER BY is_open DESC, feed_rank')
-        .all() as VenueRow[];
+      const rows = venuesInFeedOrder(ctx);
       return ok(rows.map((v) => summary(v, labels, originOf(req, ctx))));
     },
   });
@@ -47,7 +42,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
       const { lat, lng } = req.query as { lat: number; lng: number };
       const labels = cuisineLabels(ctx);
       const origin = originOf(req, ctx);
-      const rows = db.prepare('SELECT * FROM venues').all() as VenueRow[];
+      const rows = allVenues(ctx);
       const near = rows
         .map((v) => ({ v, d: Math.round(distanceMeters(lat, lng, v.lat, v.lng)) }))
         .filter((x) => x.d <= NEAR_ME_RADIUS_M)
@@ -63,24 +58,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
       const q = (query.q ?? '').trim();
       const cuisine = (query.cuisine ?? '').trim();
       const labels = cuisineLabels(ctx);
-      const where: string[] = [];
-      const params: string[] = [];
-      if (q) {
-        const like = `%${escapeLike(q)}%`;
-        // Name, description, cuisine labels and dish names all count as hits.
-        where.push(`(
-          v.name LIKE ? ESCAPE '\\' OR v.description LIKE ? ESCAPE '\\'
-          OR EXISTS (SELECT 1 FROM json_each(v.cuisines) j JOIN cuisines c ON c.value = j.value
-                     WHERE c.label LIKE ? ESCAPE '\\' OR c.value LIKE ? ESCAPE '\\')
-          OR EXISTS (SELECT 1 FROM menu_items m WHERE m.venue_slug = v.slug AND m.name LIKE ? ESCAPE '\\')
-        )`);
-        params.push(like, like, like, like, like);
-      }
-      const base = db
-        .prepare(
-          `SELECT v.* FROM venues v ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY v.is_open DESC, v.feed_rank`,
-        )
-        .all(...params) as VenueRow[];
+      const base = searchVenues(ctx, q);
       const hits = cuisine
         ? base.filter((v) => (JSON.parse(v.cuisines) as string[]).includes(cuisine))
         : base;
@@ -105,7 +83,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'discoveryCuisines', {
-    handler: () => ok(db.prepare('SELECT value, label FROM cuisines ORDER BY position').all()),
+    handler: () => ok(cuisineList(ctx)),
   });
 
   endpoint(app, ctx, 'restaurantDetail', {

@@ -20,6 +20,8 @@ import {
   placeOrder,
   type AddressData,
   type GuestData,
+  insertPaymentIntent,
+  markOrderPaid,
 } from '../../data/orders';
 import { findVenue } from '../../data/venues';
 import { TERMINAL } from '../../domain/orderLifecycle';
@@ -89,7 +91,7 @@ function requestedTime(ctx: Ctx, value: string | undefined, problems: FieldError
 }
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
-  const { db, lifecycle } = ctx;
+  const { lifecycle } = ctx;
 
   endpoint(app, ctx, 'createOrder', {
     body: orderBody,
@@ -155,9 +157,13 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (row.status !== 'PENDING_PAYMENT')
         throw new ApiError(409, 'ORDER_NOT_PAYABLE', 'This order can no longer be paid.');
       const id = newId('pi_');
-      db.prepare(
-        'INSERT INTO payment_intents (id, order_id, amount_cents, currency, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, row.id, row.grand_total_cents, row.currency, iso(ctx.config.clock.now()));
+      insertPaymentIntent(ctx, {
+        id,
+        orderId: row.id,
+        amountCents: row.grand_total_cents,
+        currency: row.currency,
+        createdAt: iso(ctx.config.clock.now()),
+      });
       // No payment provider is configured here: without a client secret the app simulates the payment.
       return created({
         paymentIntentId: id,
@@ -181,10 +187,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         if (row.status !== 'PENDING_PAYMENT') {
           throw new ApiError(409, 'ORDER_NOT_PAYABLE', 'This order can no longer be paid.');
         }
-        db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(
-          iso(ctx.config.clock.now()),
-          row.id,
-        );
+        markOrderPaid(ctx, row.id, iso(ctx.config.clock.now()));
         lifecycle.setStatus(row.id, 'PAID');
         lifecycle.schedule(row.id);
       }
