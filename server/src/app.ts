@@ -20,7 +20,7 @@ import { ApiError, type FieldError } from './http/errors';
 import { registerIdempotencyHooks } from './http/routing';
 import { BODY_LIMIT, registerBodyLimit } from './http/bodyLimit';
 import { registerJsonBody } from './http/jsonBody';
-import { clearRunningKeys } from './http/idempotency';
+import { clearRunningKeys } from './data/idempotencyKeys';
 import { seedDatabase } from './seed/seed';
 import { OrderLifecycle } from './domain/orderLifecycle';
 import { SignInThrottle } from './identity/signInThrottle';

@@ -5,7 +5,7 @@ import { ApiError } from './errors';
 import type { Result } from './envelope';
 import type { Ctx } from '../context';
 import { resolveBearer, type Principal } from '../identity/auth';
-import { beginIdempotent, finishIdempotent, abandonIdempotent } from './idempotency';
+import { beginIdempotent, finishIdempotent, abandonIdempotent } from '../data/idempotencyKeys';
 import { inTransaction } from '../data/transaction';
 
 declare module 'fastify' {

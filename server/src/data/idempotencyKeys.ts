@@ -1,4 +1,4 @@
-import { ApiError } from './errors';
+import { ApiError } from '../http/errors';
 import type { Ctx } from '../context';
 
 // The Idempotency-Key store: the first answer to a key is kept for a day and replayed; a
