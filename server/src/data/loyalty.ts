@@ -103,3 +103,18 @@ export function redeemPoints(
     ).run(newId('led_'), customerId, -points, `Gutschein ${code}`, at);
   })();
 }
+
+export function bookEarnedPoints(
+  ctx: Ctx,
+  customerId: string,
+  points: number,
+  description: string,
+  orderId: string,
+  at: string,
+): void {
+  ctx.db
+    .prepare(
+      "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at, order_id) VALUES (?, ?, 'EARN', ?, ?, ?, ?)",
+    )
+    .run(newId('led_'), customerId, points, description, at, orderId);
+}

@@ -340,3 +340,45 @@ export function insertPaymentIntent(ctx: Ctx, p: NewPaymentIntent): void {
 export function markOrderPaid(ctx: Ctx, orderId: string, at: string): void {
   ctx.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(at, orderId);
 }
+
+/** Orders between payment and their end, which the lifecycle moves on. */
+export function movingOrderIds(ctx: Ctx): string[] {
+  return (
+    ctx.db
+      .prepare(
+        "SELECT id FROM orders WHERE status NOT IN ('PENDING_PAYMENT', 'COMPLETED', 'REJECTED', 'CANCELLED')",
+      )
+      .all() as { id: string }[]
+  ).map((r) => r.id);
+}
+
+export function orderProgress(
+  ctx: Ctx,
+  orderId: string,
+): { type: string; status: string } | undefined {
+  return ctx.db.prepare('SELECT type, status FROM orders WHERE id = ?').get(orderId) as
+    { type: string; status: string } | undefined;
+}
+
+/** The status and its history entry are written together by the caller's transaction. */
+export function recordOrderStatus(ctx: Ctx, orderId: string, status: string, at: string): void {
+  const { db } = ctx;
+  db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, orderId);
+  db.prepare('INSERT INTO order_events (order_id, status, at) VALUES (?, ?, ?)').run(
+    orderId,
+    status,
+    at,
+  );
+}
+
+export function orderForPoints(
+  ctx: Ctx,
+  orderId: string,
+): { customer_id: string | null; subtotal_cents: number; name: string } | undefined {
+  return ctx.db
+    .prepare(
+      'SELECT o.customer_id, o.subtotal_cents, v.name FROM orders o JOIN venues v ON v.slug = o.venue_slug WHERE o.id = ?',
+    )
+    .get(orderId) as
+    { customer_id: string | null; subtotal_cents: number; name: string } | undefined;
+}

@@ -1,8 +1,9 @@
 import type { Ctx } from '../context';
 import type { TimerHandle } from './clock';
 import { iso } from './time';
-import { newId } from './ids';
 import { afterCommit } from '../data/transaction';
+import { movingOrderIds, orderForPoints, orderProgress, recordOrderStatus } from '../data/orders';
+import { bookEarnedPoints } from '../data/loyalty';
 
 // Orders move on by themselves, one status per step, as a kitchen and a courier would move them.
 
@@ -38,12 +39,7 @@ export class OrderLifecycle {
 
   /** Picks up orders that were moving when the server last stopped. */
   resume(): void {
-    const rows = this.ctx.db
-      .prepare(
-        "SELECT id FROM orders WHERE status NOT IN ('PENDING_PAYMENT', 'COMPLETED', 'REJECTED', 'CANCELLED')",
-      )
-      .all() as { id: string }[];
-    for (const row of rows) this.schedule(row.id);
+    for (const id of movingOrderIds(this.ctx)) this.schedule(id);
   }
 
   schedule(orderId: string): void {
@@ -61,17 +57,8 @@ export class OrderLifecycle {
     const at = iso(this.ctx.config.clock.now());
     const { db } = this.ctx;
     db.transaction(() => {
-      db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(
-        status,
-        at,
-        orderId,
-      );
-      db.prepare('INSERT INTO order_events (order_id, status, at) VALUES (?, ?, ?)').run(
-        orderId,
-        status,
-        at,
-      );
-      if (status === 'COMPLETED') this.bookEarnedPoints(orderId, at);
+      recordOrderStatus(this.ctx, orderId, status, at);
+      if (status === 'COMPLETED') this.earnPoints(orderId, at);
     })();
     const event = { orderId, status, at };
     afterCommit(db, () => {
@@ -80,27 +67,24 @@ export class OrderLifecycle {
     return event;
   }
 
-  private bookEarnedPoints(orderId: string, at: string): void {
-    const order = this.ctx.db
-      .prepare(
-        'SELECT o.customer_id, o.subtotal_cents, v.name FROM orders o JOIN venues v ON v.slug = o.venue_slug WHERE o.id = ?',
-      )
-      .get(orderId) as
-      { customer_id: string | null; subtotal_cents: number; name: string } | undefined;
+  private earnPoints(orderId: string, at: string): void {
+    const order = orderForPoints(this.ctx, orderId);
     if (!order?.customer_id) return;
     const points = Math.floor(order.subtotal_cents / 100);
     if (points <= 0) return;
-    this.ctx.db
-      .prepare(
-        "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at, order_id) VALUES (?, ?, 'EARN', ?, ?, ?, ?)",
-      )
-      .run(newId('led_'), order.customer_id, points, `Bestellung bei ${order.name}`, at, orderId);
+    bookEarnedPoints(
+      this.ctx,
+      order.customer_id,
+      points,
+      `Bestellung bei ${order.name}`,
+      orderId,
+      at,
+    );
   }
 
   private step(orderId: string): void {
     if (this.stopped) return;
-    const row = this.ctx.db.prepare('SELECT type, status FROM orders WHERE id = ?').get(orderId) as
-      { type: string; status: string } | undefined;
+    const row = orderProgress(this.ctx, orderId);
     if (!row) return;
     const next = nextStatus(row.type, row.status);
     if (!next) return;
