@@ -7,6 +7,7 @@ import type { Ctx } from '../context';
 import { resolveBearer, type Principal } from '../identity/auth';
 import { beginIdempotent, finishIdempotent, abandonIdempotent } from '../data/idempotencyKeys';
 import { inTransaction } from '../data/transaction';
+import type { Static, TSchema } from './schemas';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,23 +16,39 @@ declare module 'fastify' {
   }
 }
 
-export type Handler<P = undefined> = (
-  req: FastifyRequest,
+/** The names of a path's parameters: `/orders/:orderId/status` has `orderId`. */
+type ParamNames<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+type Derived<S> = S extends TSchema ? Static<S> : unknown;
+
+/** A request of one catalogue row, its body and query typed by the schemas it declares. */
+export type EndpointRequest<K extends EndpointKey, B = undefined, Q = undefined> = FastifyRequest<{
+  Params: { [N in ParamNames<(typeof ENDPOINTS)[K]['path']>]: string };
+  Body: Derived<B>;
+  Querystring: Derived<Q>;
+}>;
+
+export type Handler<K extends EndpointKey, B, Q, P> = (
+  req: EndpointRequest<K, B, Q>,
   reply: FastifyReply,
   prepared: P,
 ) => Result | Promise<Result>;
 
-export interface EndpointOptions<P = undefined> {
-  body?: Record<string, unknown>;
-  querystring?: Record<string, unknown>;
+export interface EndpointOptions<K extends EndpointKey, B, Q, P> {
+  body?: B;
+  querystring?: Q;
   /** Streams answer on their own (server-sent events). */
-  raw?: (req: FastifyRequest, reply: FastifyReply) => Promise<void> | void;
+  raw?: (req: EndpointRequest<K, B, Q>, reply: FastifyReply) => Promise<void> | void;
   /**
    * Slow work that writes nothing (hashing a password), done before the handler. Handlers of
    * idempotent endpoints run inside one transaction and must not wait for anything.
    */
-  prepare?: (req: FastifyRequest) => Promise<P>;
-  handler?: Handler<P>;
+  prepare?: (req: EndpointRequest<K, B, Q>) => Promise<P>;
+  handler?: Handler<K, B, Q, P>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -73,15 +90,19 @@ function stableJson(value: unknown): string {
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 /** Registers one row of the endpoint catalogue with its auth and idempotency rules. */
-export function endpoint<P = undefined>(
-  app: FastifyInstance,
-  ctx: Ctx,
-  key: EndpointKey,
-  options: EndpointOptions<P>,
-): void {
+export function endpoint<
+  K extends EndpointKey,
+  P = undefined,
+  B extends TSchema | undefined = undefined,
+  Q extends TSchema | undefined = undefined,
+>(app: FastifyInstance, ctx: Ctx, key: K, options: EndpointOptions<K, B, Q, P>): void {
   const row = ENDPOINTS[key];
   const url = CONSUMER_API_BASE_PATH + row.path;
-  app.route({
+  app.route<{
+    Params: { [N in ParamNames<(typeof ENDPOINTS)[K]['path']>]: string };
+    Body: Derived<B>;
+    Querystring: Derived<Q>;
+  }>({
     method: row.method,
     url,
     schema: {

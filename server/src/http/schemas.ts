@@ -1,49 +1,40 @@
-// Small builders for the JSON schemas that Fastify validates bodies and queries with.
+// Small builders for the JSON schemas that Fastify validates bodies and queries with. Each is a
+// TypeBox schema, so a handler's body and query types are derived from the schema it declares.
+import { Type, type TSchema, type TUnsafe } from 'typebox';
 
-type Schema = Record<string, unknown>;
+export { Type, type Static, type TSchema } from 'typebox';
 
-export const text = (maxLength: number, extra: Schema = {}): Schema => ({
-  type: 'string',
-  maxLength,
-  ...extra,
-});
+export const optional = Type.Optional;
+
+export const text = (maxLength: number) => Type.String({ maxLength });
 
 /** A string with at least one non-blank character. */
-export const filled = (maxLength: number): Schema => ({
-  type: 'string',
-  minLength: 1,
-  maxLength,
-  pattern: '\\S',
-});
+export const filled = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 
-export const email: Schema = { type: 'string', maxLength: 254, format: 'email' };
+export const email = Type.String({ maxLength: 254, format: 'email' });
 
-export const integer = (minimum: number, maximum: number): Schema => ({
-  type: 'integer',
-  minimum,
-  maximum,
-});
+export const integer = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
 
-export const bool: Schema = { type: 'boolean' };
+export const bool = Type.Boolean();
 
-export const oneOf = (...values: string[]): Schema => ({ type: 'string', enum: values });
+/** One of some words; written as a string enum so a wrong type reads "must be string". */
+export const oneOf = <const V extends readonly string[]>(...values: V): TUnsafe<V[number]> =>
+  Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 
-export const object = (properties: Record<string, Schema>, required: string[] = []): Schema => ({
-  type: 'object',
-  properties,
-  required,
-});
+/** A string or null; one `type` list, so a wrong type is one error, not one per branch. */
+export const textOrNull = (maxLength: number): TUnsafe<string | null> =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
 
-export const array = (items: Schema, minItems: number, maxItems: number): Schema => ({
-  type: 'array',
-  items,
-  minItems,
-  maxItems,
-});
+export const array = <T extends TSchema>(items: T, minItems: number, maxItems: number) =>
+  Type.Array(items, { minItems, maxItems });
 
 export const FULFILLMENT_TYPES = ['DELIVERY', 'TAKEAWAY', 'DINE_IN'] as const;
 export type FulfillmentType = (typeof FULFILLMENT_TYPES)[number];
 
-export const pageQuery = object({ page: integer(1, 10_000), pageSize: integer(1, 50) });
+export const pageQuery = Type.Object({
+  page: optional(integer(1, 10_000)),
+  pageSize: optional(integer(1, 50)),
+});
 
-export const guest = object({ name: filled(100), email, phone: text(40) }, ['name', 'email']);
+export const guest = Type.Object({ name: filled(100), email, phone: optional(text(40)) });

@@ -1,9 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context';
 import { endpoint, requireCustomer } from '../routing';
 import { created, listResult, ok, type Page } from '../envelope';
 import { ApiError } from '../errors';
-import { bool, filled, integer, object, oneOf, pageQuery, text } from '../schemas';
+import {
+  bool,
+  filled,
+  integer,
+  oneOf,
+  optional,
+  pageQuery,
+  text,
+  textOrNull,
+  Type,
+  type Static,
+} from '../schemas';
 import { customerRow, deleteCustomer, profileView, updateProfile } from '../../data/customers';
 import { consentView, saveConsent } from '../../data/consent';
 import { addAddress, addressesOf, changeAddress, removeAddress } from '../../data/addresses';
@@ -32,8 +44,7 @@ import { readableCode } from '../../domain/ids';
 import { iso } from '../../domain/time';
 import { resolveBearer } from '../../identity/auth';
 
-function page(query: unknown, defaultSize = 10): Page {
-  const q = query as { page?: number; pageSize?: number };
+function page(q: Static<typeof pageQuery>, defaultSize = 10): Page {
   return { page: q.page ?? 1, pageSize: q.pageSize ?? defaultSize };
 }
 
@@ -46,24 +57,18 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'updateProfile', {
-    body: {
-      ...object({
-        firstName: filled(80),
-        lastName: filled(80),
-        phone: { type: ['string', 'null'], maxLength: 40 },
-        locale: text(10),
-      }),
-      minProperties: 1,
-    },
+    body: Type.Object(
+      {
+        firstName: optional(filled(80)),
+        lastName: optional(filled(80)),
+        phone: optional(textOrNull(40)),
+        locale: optional(text(10)),
+      },
+      { minProperties: 1 },
+    ),
     handler: (req) => {
       const id = requireCustomer(req);
-      const body = req.body as {
-        firstName?: string;
-        lastName?: string;
-        phone?: string | null;
-        locale?: string;
-      };
-      return ok(profileView(ctx, updateProfile(ctx, id, body)));
+      return ok(profileView(ctx, updateProfile(ctx, id, req.body)));
     },
   });
 
@@ -76,44 +81,37 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     street: filled(120),
     zip: filled(10),
     city: filled(80),
-    isDefault: bool,
   };
 
   endpoint(app, ctx, 'createAddress', {
-    body: object(addressFields, ['label', 'street', 'zip', 'city']),
+    body: Type.Object({ ...addressFields, isDefault: optional(bool) }),
     handler: (req) => {
       const customerId = requireCustomer(req);
-      const body = req.body as {
-        label: string;
-        street: string;
-        zip: string;
-        city: string;
-        isDefault?: boolean;
-      };
-      return created(addAddress(ctx, customerId, body, now()));
+      return created(addAddress(ctx, customerId, req.body, now()));
     },
   });
 
   endpoint(app, ctx, 'updateAddress', {
-    body: { ...object(addressFields), minProperties: 1 },
+    body: Type.Object(
+      {
+        label: optional(addressFields.label),
+        street: optional(addressFields.street),
+        zip: optional(addressFields.zip),
+        city: optional(addressFields.city),
+        isDefault: optional(bool),
+      },
+      { minProperties: 1 },
+    ),
     handler: (req) => {
       const customerId = requireCustomer(req);
-      const { id } = req.params as { id: string };
-      const body = req.body as Partial<{
-        label: string;
-        street: string;
-        zip: string;
-        city: string;
-        isDefault: boolean;
-      }>;
-      return ok(changeAddress(ctx, customerId, id, body));
+      return ok(changeAddress(ctx, customerId, req.params.id, req.body));
     },
   });
 
   endpoint(app, ctx, 'deleteAddress', {
     handler: (req) => {
       const customerId = requireCustomer(req);
-      const { id } = req.params as { id: string };
+      const { id } = req.params;
       removeAddress(ctx, customerId, id);
       return ok({ deleted: true, id });
     },
@@ -124,15 +122,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'updateConsent', {
-    body: object({ marketing: bool, analytics: bool, personalization: bool }, [
-      'marketing',
-      'analytics',
-      'personalization',
-    ]),
+    body: Type.Object({ marketing: bool, analytics: bool, personalization: bool }),
     handler: (req) => {
       const id = requireCustomer(req);
-      const body = req.body as { marketing: boolean; analytics: boolean; personalization: boolean };
-      saveConsent(ctx, id, body, now());
+      saveConsent(ctx, id, req.body, now());
       return ok(consentView(customerRow(ctx, id)!));
     },
   });
@@ -177,10 +170,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'redeemLoyalty', {
-    body: object({ points: integer(1, 1_000_000) }, ['points']),
+    body: Type.Object({ points: integer(1, 1_000_000) }),
     handler: (req) => {
       const id = requireCustomer(req);
-      const { points } = req.body as { points: number };
+      const { points } = req.body;
       const code = `PUNKTE-${readableCode(8)}`;
       const valueCents = points * POINT_VALUE_CENTS;
       redeemPoints(ctx, id, points, code, now());
@@ -250,17 +243,18 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  app.post(pushBase, {
+  app.withTypeProvider<TypeBoxTypeProvider>().post(pushBase, {
     preValidation: authenticate,
     schema: {
-      body: object(
-        { token: filled(4096), platform: oneOf('android', 'ios', 'web'), deviceId: text(200) },
-        ['token', 'platform'],
-      ),
+      body: Type.Object({
+        token: filled(4096),
+        platform: oneOf('android', 'ios', 'web'),
+        deviceId: optional(text(200)),
+      }),
     },
     handler: async (req, reply) => {
       const customerId = req.principal!.customerId;
-      const body = req.body as { token: string; platform: string; deviceId?: string };
+      const { body } = req;
       const at = now();
       savePushToken(ctx, customerId, body, at);
       reply.code(201);
@@ -276,11 +270,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     },
   });
 
-  app.delete(`${pushBase}/:token`, { preValidation: authenticate }, async (req) => {
-    const customerId = req.principal!.customerId;
-    const { token } = req.params as { token: string };
-    const deleted = removePushToken(ctx, customerId, token);
-    // Removing a token that is not registered is not an error: the outcome is the same.
-    return { ok: true, data: { deleted } };
-  });
+  app.delete<{ Params: { token: string } }>(
+    `${pushBase}/:token`,
+    { preValidation: authenticate },
+    async (req) => {
+      const customerId = req.principal!.customerId;
+      const { token } = req.params;
+      const deleted = removePushToken(ctx, customerId, token);
+      // Removing a token that is not registered is not an error: the outcome is the same.
+      return { ok: true, data: { deleted } };
+    },
+  );
 }

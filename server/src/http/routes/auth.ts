@@ -3,7 +3,7 @@ import type { Ctx } from '../../context';
 import { endpoint, requireCustomer } from '../routing';
 import { created, ok } from '../envelope';
 import { ApiError } from '../errors';
-import { bool, email, filled, object, oneOf, text } from '../schemas';
+import { bool, email, filled, oneOf, optional, text, Type } from '../schemas';
 import { hashPassword, verifyPassword } from '../../identity/passwords';
 import { issueSession, revoke, takeRefreshSession } from '../../identity/auth';
 import {
@@ -22,7 +22,7 @@ import { iso } from '../../domain/time';
 import { languageOf } from '../language';
 import { translate } from '../messages';
 
-const password = { type: 'string', minLength: 8, maxLength: 200 };
+const password = Type.String({ minLength: 8, maxLength: 200 });
 const VERIFY_TTL_MS = 7 * 86_400_000;
 
 function sessionFor(ctx: Ctx, c: CustomerRow) {
@@ -44,27 +44,17 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
 
   endpoint(app, ctx, 'register', {
-    body: object(
-      {
-        firstName: filled(80),
-        lastName: filled(80),
-        email,
-        password,
-        marketingConsent: bool,
-        locale: text(10),
-      },
-      ['firstName', 'lastName', 'email', 'password'],
-    ),
-    prepare: (req) => hashPassword((req.body as { password: string }).password),
+    body: Type.Object({
+      firstName: filled(80),
+      lastName: filled(80),
+      email,
+      password,
+      marketingConsent: optional(bool),
+      locale: optional(text(10)),
+    }),
+    prepare: (req) => hashPassword(req.body.password),
     handler: (req, _reply, hash) => {
-      const body = req.body as {
-        firstName: string;
-        lastName: string;
-        email: string;
-        password: string;
-        marketingConsent?: boolean;
-        locale?: string;
-      };
+      const { body } = req;
       const mail = body.email.trim();
       const taken = () =>
         new ApiError(409, 'AUTH_EMAIL_TAKEN', 'An account with this e-mail already exists.');
@@ -100,9 +90,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'login', {
-    body: object({ email: text(254), password: text(200) }, ['email', 'password']),
+    body: Type.Object({ email: text(254), password: text(200) }),
     handler: async (req) => {
-      const body = req.body as { email: string; password: string };
+      const { body } = req;
       // A locked account is not even checked, so guessing learns nothing while it waits.
       ctx.signIns.check(body.email, req.ip);
       const row = customerByEmail(ctx, body.email.trim());
@@ -117,9 +107,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'refresh', {
-    body: object({ refreshToken: filled(200) }, ['refreshToken']),
+    body: Type.Object({ refreshToken: filled(200) }),
     handler: (req) => {
-      const { refreshToken } = req.body as { refreshToken: string };
+      const { refreshToken } = req.body;
       const customerId = takeRefreshSession(ctx, refreshToken);
       if (!customerId)
         throw new ApiError(401, 'AUTH_INVALID_TOKEN', 'The refresh token is invalid or expired.');
@@ -136,10 +126,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'socialLogin', {
-    body: object({ provider: oneOf('google', 'apple', 'facebook'), idToken: filled(8192) }, [
-      'provider',
-      'idToken',
-    ]),
+    body: Type.Object({ provider: oneOf('google', 'apple', 'facebook'), idToken: filled(8192) }),
     handler: () => {
       throw new ApiError(
         501,
@@ -150,9 +137,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'forgotPassword', {
-    body: object({ email: filled(254) }, ['email']),
+    body: Type.Object({ email: filled(254) }),
     handler: (req) => {
-      const { email: mail } = req.body as { email: string };
+      const { email: mail } = req.body;
       const row = customerByEmail(ctx, mail.trim());
       if (row) {
         const code = issueCode(ctx, row.id, 'reset', config.resetCodeTtlMs);
@@ -180,9 +167,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'resetPassword', {
-    body: object({ token: filled(100), password }, ['token', 'password']),
+    body: Type.Object({ token: filled(100), password }),
     handler: async (req) => {
-      const body = req.body as { token: string; password: string };
+      const { body } = req;
       const hash = await hashPassword(body.password);
       const customerId = consumeCode(ctx, body.token, 'reset');
       if (!customerId)
@@ -198,9 +185,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'verifyEmail', {
-    body: object({ token: filled(100) }, ['token']),
+    body: Type.Object({ token: filled(100) }),
     handler: (req) => {
-      const { token } = req.body as { token: string };
+      const { token } = req.body;
       const customerId = consumeCode(ctx, token, 'verify');
       if (!customerId)
         throw new ApiError(

@@ -7,10 +7,11 @@ import {
   filled,
   FULFILLMENT_TYPES,
   integer,
-  object,
+  optional,
   oneOf,
   text,
   type FulfillmentType,
+  Type,
 } from '../schemas';
 import { menuItemAt, requireVenue } from '../../data/venues';
 import {
@@ -72,12 +73,13 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
   const join = (cartId: string, name: string) => joinGroupCart(ctx, cartId, name, now());
 
   endpoint(app, ctx, 'createCart', {
-    body: object(
-      { venueSlug: filled(100), type: oneOf(...FULFILLMENT_TYPES), createdByName: filled(60) },
-      ['venueSlug', 'createdByName'],
-    ),
+    body: Type.Object({
+      venueSlug: filled(100),
+      type: optional(oneOf(...FULFILLMENT_TYPES)),
+      createdByName: filled(60),
+    }),
     handler: (req) => {
-      const body = req.body as { venueSlug: string; type?: FulfillmentType; createdByName: string };
+      const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());
       const type =
         body.type ?? (venue.dine_in ? 'DINE_IN' : venue.pickup ? 'TAKEAWAY' : 'DELIVERY');
@@ -106,28 +108,30 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'getCart', {
     handler: (req) => {
-      const { token } = req.params as { token: string };
+      const { token } = req.params;
       return ok(view(token, cartByToken(token)));
     },
   });
 
   endpoint(app, ctx, 'joinCart', {
-    body: object({ name: filled(60) }, ['name']),
+    body: Type.Object({ name: filled(60) }),
     handler: (req) => {
-      const { token } = req.params as { token: string };
+      const { token } = req.params;
       const cart = cartByToken(token);
-      join(cart.id, (req.body as { name: string }).name.trim());
+      join(cart.id, req.body.name.trim());
       return ok(view(token, cart));
     },
   });
 
   endpoint(app, ctx, 'addCartItem', {
-    body: object({ productId: filled(100), quantity: integer(1, 20), addedByName: text(60) }, [
-      'productId',
-    ]),
+    body: Type.Object({
+      productId: filled(100),
+      quantity: optional(integer(1, 20)),
+      addedByName: optional(text(60)),
+    }),
     handler: (req) => {
-      const { token } = req.params as { token: string };
-      const body = req.body as { productId: string; quantity?: number; addedByName?: string };
+      const { token } = req.params;
+      const { body } = req;
       const cart = cartByToken(token);
       const name = body.addedByName?.trim() || null;
       db.transaction(() => {
@@ -180,11 +184,12 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'lockCart', {
-    body: object({ lockedByName: text(60) }),
+    body: Type.Object({ lockedByName: optional(text(60)) }),
     handler: (req) => {
-      const { token } = req.params as { token: string };
-      const lockedBy =
-        (req.body as { lockedByName?: string } | undefined)?.lockedByName?.trim() || null;
+      const { token } = req.params;
+      // The body may be left out altogether.
+      const body: { lockedByName?: string } | undefined = req.body;
+      const lockedBy = body?.lockedByName?.trim() || null;
       const cart = cartByToken(token);
       db.transaction(() => {
         // A second lock changes nothing and hands back the same order.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { endpoint } from '../routing';
 import { ok } from '../envelope';
-import { filled, integer, object } from '../schemas';
+import { filled, integer, Type } from '../schemas';
 import { requireVenue } from '../../data/venues';
 import { checkPromo } from '../../data/promos';
 import { languageOf } from '../language';
@@ -10,12 +10,13 @@ import { translate } from '../messages';
 
 export function registerDiscounts(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'validateDiscount', {
-    body: object(
-      { venueSlug: filled(100), code: filled(40), subtotalCents: integer(0, 10_000_000) },
-      ['venueSlug', 'code', 'subtotalCents'],
-    ),
+    body: Type.Object({
+      venueSlug: filled(100),
+      code: filled(40),
+      subtotalCents: integer(0, 10_000_000),
+    }),
     handler: (req) => {
-      const body = req.body as { venueSlug: string; code: string; subtotalCents: number };
+      const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());
       const check = checkPromo(ctx, body.code, venue, body.subtotalCents);
       return ok(

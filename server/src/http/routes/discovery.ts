@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { endpoint } from '../routing';
 import { ok } from '../envelope';
-import { object, text } from '../schemas';
+import { optional, text, Type } from '../schemas';
 import {
   cuisineLabels,
   detail,
@@ -30,16 +30,12 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'discoveryNearMe', {
-    querystring: {
-      type: 'object',
-      properties: {
-        lat: { type: 'number', minimum: -90, maximum: 90 },
-        lng: { type: 'number', minimum: -180, maximum: 180 },
-      },
-      required: ['lat', 'lng'],
-    },
+    querystring: Type.Object({
+      lat: Type.Number({ minimum: -90, maximum: 90 }),
+      lng: Type.Number({ minimum: -180, maximum: 180 }),
+    }),
     handler: (req) => {
-      const { lat, lng } = req.query as { lat: number; lng: number };
+      const { lat, lng } = req.query;
       const labels = cuisineLabels(ctx);
       const origin = originOf(req, ctx);
       const rows = allVenues(ctx);
@@ -52,9 +48,13 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'discoverySearch', {
-    querystring: object({ q: text(100), cuisine: text(40), page: { type: 'integer', minimum: 1 } }),
+    querystring: Type.Object({
+      q: optional(text(100)),
+      cuisine: optional(text(40)),
+      page: optional(Type.Integer({ minimum: 1 })),
+    }),
     handler: (req) => {
-      const query = req.query as { q?: string; cuisine?: string };
+      const { query } = req;
       const q = (query.q ?? '').trim();
       const cuisine = (query.cuisine ?? '').trim();
       const labels = cuisineLabels(ctx);
@@ -88,14 +88,14 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'restaurantDetail', {
     handler: (req) => {
-      const { venueSlug } = req.params as { venueSlug: string };
+      const { venueSlug } = req.params;
       return ok(detail(requireVenue(ctx, venueSlug), cuisineLabels(ctx), originOf(req, ctx)));
     },
   });
 
   endpoint(app, ctx, 'restaurantMenu', {
     handler: (req) => {
-      const { venueSlug } = req.params as { venueSlug: string };
+      const { venueSlug } = req.params;
       return ok(menu(ctx, requireVenue(ctx, venueSlug)));
     },
   });

@@ -41,9 +41,12 @@ export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
     );
 
     /** The sign-in this page belongs to, or null when the provider no longer knows it. */
-    const interaction = async (req: FastifyRequest, reply: FastifyReply) => {
+    const interaction = async (
+      req: FastifyRequest<{ Params: { uid: string } }>,
+      reply: FastifyReply,
+    ) => {
       const identity = current();
-      const { uid } = req.params as { uid: string };
+      const { uid } = req.params;
       try {
         const details = await identity.details(req.raw, reply.raw);
         return details.uid === uid ? { identity, details, uid } : null;
@@ -60,7 +63,7 @@ export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
         .header('cache-control', 'no-store')
         .send(expiredSignInPage(current().appOriginFor(req.headers.host)));
 
-    scope.get(`${prefix}/interaction/:uid`, async (req, reply) => {
+    scope.get<{ Params: { uid: string } }>(`${prefix}/interaction/:uid`, async (req, reply) => {
       const found = await interaction(req, reply);
       if (!found) return expired(req, reply);
       const { identity, details, uid } = found;
@@ -75,37 +78,41 @@ export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
         .send(loginPage(`${prefix}/interaction/${uid}/login`, hint, null));
     });
 
-    scope.post(`${prefix}/interaction/:uid/login`, async (req, reply) => {
-      const found = await interaction(req, reply);
-      if (!found) return expired(req, reply);
-      const { identity, uid } = found;
-      const body = (req.body ?? {}) as { email?: string; password?: string };
-      const email = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
-      const password = typeof body.password === 'string' ? body.password.slice(0, 200) : '';
-      const again = (status: number, error: string) =>
-        reply
-          .code(status)
-          .type('text/html; charset=utf-8')
-          .header('cache-control', 'no-store')
-          .send(loginPage(`${prefix}/interaction/${uid}/login`, email, error));
-      // The same count as the app's e-mail sign-in: one account, two ways in.
-      const wait = ctx.signIns.waitMs(email, req.ip);
-      if (wait > 0) {
-        reply.header('retry-after', String(retryAfterSeconds(wait)));
-        return again(
-          429,
-          // The sign-in pages are German, like the app.
-          translate(TOO_MANY_SIGN_INS, 'de', { minutes: waitMinutes(wait) }),
-        );
-      }
-      const accountId = await identity.verifyLogin(email, password);
-      if (!accountId) {
-        ctx.signIns.failed(email, req.ip);
-        return again(401, 'E-Mail oder Passwort ist falsch.');
-      }
-      ctx.signIns.succeeded(email);
-      reply.hijack();
-      await identity.finishLogin(req.raw, reply.raw, accountId);
-    });
+    // The form is parsed by hand above; any field may be missing or odd.
+    scope.post<{ Params: { uid: string }; Body: Record<string, unknown> | undefined }>(
+      `${prefix}/interaction/:uid/login`,
+      async (req, reply) => {
+        const found = await interaction(req, reply);
+        if (!found) return expired(req, reply);
+        const { identity, uid } = found;
+        const body = req.body ?? {};
+        const email = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
+        const password = typeof body.password === 'string' ? body.password.slice(0, 200) : '';
+        const again = (status: number, error: string) =>
+          reply
+            .code(status)
+            .type('text/html; charset=utf-8')
+            .header('cache-control', 'no-store')
+            .send(loginPage(`${prefix}/interaction/${uid}/login`, email, error));
+        // The same count as the app's e-mail sign-in: one account, two ways in.
+        const wait = ctx.signIns.waitMs(email, req.ip);
+        if (wait > 0) {
+          reply.header('retry-after', String(retryAfterSeconds(wait)));
+          return again(
+            429,
+            // The sign-in pages are German, like the app.
+            translate(TOO_MANY_SIGN_INS, 'de', { minutes: waitMinutes(wait) }),
+          );
+        }
+        const accountId = await identity.verifyLogin(email, password);
+        if (!accountId) {
+          ctx.signIns.failed(email, req.ip);
+          return again(401, 'E-Mail oder Passwort ist falsch.');
+        }
+        ctx.signIns.succeeded(email);
+        reply.hijack();
+        await identity.finishLogin(req.raw, reply.raw, accountId);
+      },
+    );
   });
 }

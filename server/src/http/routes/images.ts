@@ -13,8 +13,8 @@ for (const venue of VENUES) {
 const rendered = new Map<string, Buffer>();
 
 export function registerImages(app: FastifyInstance): void {
-  app.get('/images/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
+  app.get<{ Params: { name: string } }>('/images/:name', async (req, reply) => {
+    const { name } = req.params;
     const palette = PALETTES.get(name);
     if (!palette) throw new ApiError(404, 'IMAGE_NOT_FOUND', 'No such image.');
     let png = rendered.get(name);

@@ -9,17 +9,16 @@ import {
   FULFILLMENT_TYPES,
   guest,
   integer,
-  object,
+  optional,
   oneOf,
   text,
-  type FulfillmentType,
+  Type,
 } from '../schemas';
 import {
   orderRow,
   orderView,
   placeOrder,
   type AddressData,
-  type GuestData,
   insertPaymentIntent,
   markOrderPaid,
 } from '../../data/orders';
@@ -30,41 +29,23 @@ import { iso } from '../../domain/time';
 
 const HEARTBEAT_MS = 15_000;
 
-const orderBody = object(
-  {
-    venueSlug: filled(100),
-    items: array(
-      object({ productId: filled(100), quantity: integer(1, 99) }, ['productId', 'quantity']),
-      1,
-      50,
-    ),
-    type: oneOf(...FULFILLMENT_TYPES),
-    fulfillment: object({
-      requestedTime: text(40),
-      deliveryAddress: object({ street: filled(120), zip: filled(10), city: filled(80) }, [
-        'street',
-        'zip',
-        'city',
-      ]),
+const orderBody = Type.Object({
+  venueSlug: filled(100),
+  items: array(Type.Object({ productId: filled(100), quantity: integer(1, 99) }), 1, 50),
+  type: oneOf(...FULFILLMENT_TYPES),
+  fulfillment: optional(
+    Type.Object({
+      requestedTime: optional(text(40)),
+      deliveryAddress: optional(
+        Type.Object({ street: filled(120), zip: filled(10), city: filled(80) }),
+      ),
     }),
-    guest,
-    note: text(500),
-    discountCode: text(40),
-    loyaltyRedeemPoints: integer(0, 1_000_000),
-  },
-  ['venueSlug', 'items', 'type', 'guest'],
-);
-
-interface OrderBody {
-  venueSlug: string;
-  items: { productId: string; quantity: number }[];
-  type: FulfillmentType;
-  fulfillment?: { requestedTime?: string; deliveryAddress?: AddressData };
-  guest: GuestData;
-  note?: string;
-  discountCode?: string;
-  loyaltyRedeemPoints?: number;
-}
+  ),
+  guest,
+  note: optional(text(500)),
+  discountCode: optional(text(40)),
+  loyaltyRedeemPoints: optional(integer(0, 1_000_000)),
+});
 
 /** Orders of a customer are theirs alone; guest orders are reached by their unguessable id. */
 export function visibleOrder(ctx: Ctx, req: FastifyRequest, orderId: string) {
@@ -96,7 +77,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'createOrder', {
     body: orderBody,
     handler: (req) => {
-      const body = req.body as OrderBody;
+      const { body } = req;
       const problems: FieldError[] = [];
       const venue = findVenue(ctx, body.venueSlug.trim());
       if (!venue) problems.push({ field: 'venueSlug', message: 'is not a known restaurant' });
@@ -146,9 +127,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'createPaymentIntent', {
-    body: { type: 'object' },
+    body: Type.Object({}),
     handler: (req) => {
-      const { orderId } = req.params as { orderId: string };
+      const { orderId } = req.params;
       const row = visibleOrder(ctx, req, orderId);
       if (row.payment_required !== 1) {
         throw new ApiError(409, 'PAYMENT_NOT_REQUIRED', 'This order is paid on site.');
@@ -178,9 +159,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'confirmOrderPayment', {
-    body: { type: 'object' },
+    body: Type.Object({}),
     handler: (req) => {
-      const { orderId } = req.params as { orderId: string };
+      const { orderId } = req.params;
       const row = orderRow(ctx, orderId);
       if (!row) throw new ApiError(404, 'ORDER_NOT_FOUND', 'No order with this id.');
       if (row.payment_required === 1 && !row.paid_at) {
@@ -202,14 +183,14 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'getOrder', {
     handler: (req) => {
-      const { orderId } = req.params as { orderId: string };
+      const { orderId } = req.params;
       return ok(orderView(ctx, visibleOrder(ctx, req, orderId)));
     },
   });
 
   endpoint(app, ctx, 'getOrderStatus', {
     handler: (req) => {
-      const { orderId } = req.params as { orderId: string };
+      const { orderId } = req.params;
       const row = visibleOrder(ctx, req, orderId);
       return ok({ orderId: row.id, status: row.status, updatedAt: row.updated_at });
     },
@@ -217,7 +198,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'getOrderEvents', {
     raw: (req, reply) => {
-      const { orderId } = req.params as { orderId: string };
+      const { orderId } = req.params;
       const row = visibleOrder(ctx, req, orderId);
       reply.hijack();
       const res = reply.raw;

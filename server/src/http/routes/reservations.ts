@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { customerOf, endpoint } from '../routing';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
-import { filled, guest, integer, object, text } from '../schemas';
+import { filled, guest, integer, optional, text, Type, type Static } from '../schemas';
 import { requireVenue, type VenueRow } from '../../data/venues';
 import {
   bookedTimes,
@@ -75,18 +75,12 @@ function slotsFor(ctx: Ctx, venue: VenueRow, date: string, partySize: number) {
   }));
 }
 
-const availabilityQuery = (withVenue: boolean) =>
-  object(
-    {
-      ...(withVenue ? { venueSlug: filled(100) } : {}),
-      date: text(10),
-      partySize: integer(1, MAX_PARTY),
-    },
-    [...(withVenue ? ['venueSlug'] : []), 'date', 'partySize'],
-  );
+const slotQuery = { date: text(10), partySize: integer(1, MAX_PARTY) };
+const restaurantSlotQuery = Type.Object(slotQuery);
+const slotQueryWithVenue = Type.Object({ venueSlug: filled(100), ...slotQuery });
 
-function availability(ctx: Ctx, req: FastifyRequest, slug: string) {
-  const { date, partySize } = req.query as { date: string; partySize: number };
+function availability(ctx: Ctx, query: Static<typeof restaurantSlotQuery>, slug: string) {
+  const { date, partySize } = query;
   if (!isIsoDate(date))
     throw validationFailed([{ field: 'date', message: 'must be a date YYYY-MM-DD' }]);
   const venue = requireVenue(ctx, slug);
@@ -105,34 +99,25 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
   const byToken = (token: string) => reservationByToken(ctx, token);
 
   endpoint(app, ctx, 'reservationAvailability', {
-    querystring: availabilityQuery(true),
-    handler: (req) => availability(ctx, req, (req.query as { venueSlug: string }).venueSlug.trim()),
+    querystring: slotQueryWithVenue,
+    handler: (req) => availability(ctx, req.query, req.query.venueSlug.trim()),
   });
 
   endpoint(app, ctx, 'restaurantAvailability', {
-    querystring: availabilityQuery(false),
-    handler: (req) => availability(ctx, req, (req.params as { venueSlug: string }).venueSlug),
+    querystring: restaurantSlotQuery,
+    handler: (req) => availability(ctx, req.query, req.params.venueSlug),
   });
 
   endpoint(app, ctx, 'createReservation', {
-    body: object(
-      {
-        venueSlug: filled(100),
-        date: filled(40),
-        partySize: integer(1, MAX_PARTY),
-        guest,
-        note: text(500),
-      },
-      ['venueSlug', 'date', 'partySize', 'guest'],
-    ),
+    body: Type.Object({
+      venueSlug: filled(100),
+      date: filled(40),
+      partySize: integer(1, MAX_PARTY),
+      guest,
+      note: optional(text(500)),
+    }),
     handler: (req) => {
-      const body = req.body as {
-        venueSlug: string;
-        date: string;
-        partySize: number;
-        guest: { name: string; email: string; phone?: string };
-        note?: string;
-      };
+      const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());
       if (venue.reservations !== 1) {
         throw new ApiError(
@@ -213,12 +198,12 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'getReservation', {
-    handler: (req) => ok(reservationView(byToken((req.params as { token: string }).token))),
+    handler: (req) => ok(reservationView(byToken(req.params.token))),
   });
 
   endpoint(app, ctx, 'cancelReservation', {
     handler: (req) => {
-      const row = byToken((req.params as { token: string }).token);
+      const row = byToken(req.params.token);
       if (row.status === 'CANCELLED') return ok(reservationView(row));
       if (
         !['CONFIRMED', 'PENDING'].includes(row.status) ||

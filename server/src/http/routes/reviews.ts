@@ -3,7 +3,7 @@ import type { Ctx } from '../../context';
 import { customerOf, endpoint } from '../routing';
 import { created } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
-import { filled, integer, object, text } from '../schemas';
+import { filled, integer, optional, text, Type } from '../schemas';
 import { requireVenue } from '../../data/venues';
 import { orderRow } from '../../data/orders';
 import { addReview, isOrderReviewed } from '../../data/reviews';
@@ -14,24 +14,15 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
 
   endpoint(app, ctx, 'submitReview', {
-    body: object(
-      {
-        venueSlug: filled(100),
-        rating: integer(1, 5),
-        comment: text(1000),
-        orderId: text(100),
-        authorName: text(60),
-      },
-      ['venueSlug', 'rating'],
-    ),
+    body: Type.Object({
+      venueSlug: filled(100),
+      rating: integer(1, 5),
+      comment: optional(text(1000)),
+      orderId: optional(text(100)),
+      authorName: optional(text(60)),
+    }),
     handler: (req) => {
-      const body = req.body as {
-        venueSlug: string;
-        rating: number;
-        comment?: string;
-        orderId?: string;
-        authorName?: string;
-      };
+      const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());
       const customerId = customerOf(req);
       if (body.orderId) {
