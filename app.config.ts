@@ -24,12 +24,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
+    // The page's language, so screen readers read its German texts as German.
+    lang: 'de',
     bundler: 'metro',
     output: 'single',
     favicon: undefined,
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // The router's generated sitemap lists every route; only development builds keep it.
+    ['expo-router', { root: './src/routes', sitemap: process.env.NODE_ENV === 'development' }],
     'expo-secure-store',
     'expo-localization',
     [

@@ -1,5 +1,6 @@
-import { Stack, ThemeProvider } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
+import { Stack, ThemeProvider, type NativeStackHeaderProps } from 'expo-router';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
@@ -9,6 +10,8 @@ import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { DiscoveryFeedPrefetch } from '@/components/discovery/DiscoveryFeedPrefetch';
 import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
+import { renderHeaderBack } from '@/components/shell/HeaderBack';
+import { MainLandmark, StackBannerHeader } from '@/components/shell/landmarks';
 import { useLocaleStore } from '@/i18n/locale';
 import { getMessages } from '@/i18n/messages';
 import { useDeviceColorScheme } from '@/platform/colorScheme';
@@ -33,6 +36,18 @@ const signInPopup = completePendingSignIn();
 const kitSettings = { icon: ComponentKitIcon };
 
 export const unstable_settings = { initialRouteName: '(tabs)' };
+
+// The back arrow says "Zurück" everywhere; on the web the header is also the page's banner.
+const headerOptions = {
+  headerLeft: renderHeaderBack,
+  ...(Platform.OS === 'web'
+    ? { header: (props: NativeStackHeaderProps) => <StackBannerHeader {...props} /> }
+    : {}),
+};
+
+// Every screen's content is the page's main region; the tabs mark their own screens.
+const renderScreen = ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+  route.name === '(tabs)' ? children : <MainLandmark>{children}</MainLandmark>;
 
 // Messages the catalogs do not hold are not an error: no screen looks one up.
 const ignoreIntlErrors = () => {};
@@ -71,7 +86,10 @@ export default function RootLayout() {
   }, [status]);
 
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
-  const screenOptions = useMemo(() => stackScreenOptions(theme), [theme]);
+  const screenOptions = useMemo(
+    () => ({ ...stackScreenOptions(theme), ...headerOptions }),
+    [theme],
+  );
 
   if (signInPopup) return null;
 
@@ -83,7 +101,7 @@ export default function RootLayout() {
             <PaperProvider theme={theme} settings={kitSettings}>
               <ThemeProvider value={navigationTheme}>
                 <AppStatusBar dark={dark} />
-                <Stack screenOptions={screenOptions}>
+                <Stack screenOptions={screenOptions} screenLayout={renderScreen}>
                   <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
                   <Stack.Screen name="restaurant/[slug]/index" options={{ title: '' }} />
                   <Stack.Screen
@@ -111,6 +129,7 @@ export default function RootLayout() {
                   />
                   <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
                   <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
+                  <Stack.Screen name="+not-found" options={{ title: 'Seite nicht gefunden' }} />
                 </Stack>
                 <ConfirmDialogHost />
               </ThemeProvider>
