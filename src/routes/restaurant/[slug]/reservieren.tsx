@@ -214,6 +214,7 @@ export default function ReservationScreen() {
           choices={dayChoices}
           selected={day}
           onSelect={chooseDay}
+          label="Datum"
           testID="days"
         />
       </View>
@@ -224,6 +225,7 @@ export default function ReservationScreen() {
           choices={PARTY_SIZES}
           selected={partySize}
           onSelect={chooseParty}
+          label="Personen"
           testID="party"
         />
       </View>
@@ -238,7 +240,13 @@ export default function ReservationScreen() {
             Für diese Auswahl sind keine Zeiten verfügbar.
           </Text>
         ) : (
-          <ChoiceChips choices={times} selected={time} onSelect={chooseTime} testID="times" />
+          <ChoiceChips
+            choices={times}
+            selected={time}
+            onSelect={chooseTime}
+            label="Uhrzeit"
+            testID="times"
+          />
         )}
       </View>
       <View style={styles.section}>
