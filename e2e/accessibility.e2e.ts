@@ -255,3 +255,14 @@ for (const session of ['signed out', 'signed in'] as const) {
     }
   });
 }
+
+test('the order status on the confirmation is a polite live region that follows the order', async ({
+  page,
+}) => {
+  await placeOrder(page);
+  const status = page.getByTestId('meta-Status').filter({ visible: true });
+  await expect(status).toHaveAttribute('aria-live', 'polite');
+  const first = await status.getByTestId('meta-value').textContent();
+  // The local BFF moves the order on every few hundred milliseconds.
+  await expect(status.getByTestId('meta-value')).not.toHaveText(first ?? '', { timeout: 15_000 });
+});
