@@ -8,12 +8,27 @@ import {
   IN_AREA,
   openCheckout,
   signIn,
-  test,
+  test as shared,
   VENUE,
 } from './checkoutFlow';
+import { startBff, type Bff } from './fixtures';
 
 // axe-core over every main view of the web build, signed out and signed in: no finding of
 // impact moderate or above, and no label a screen reader reads in English.
+
+// A BFF of its own: the signed-in order placed here earns the demo account points that the
+// account tests count.
+const test = shared.extend<object, { bff: Bff }>({
+  bff: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this pattern
+    async ({}, provide) => {
+      const bff = await startBff();
+      await provide({ url: bff.url, server: bff.server });
+      await bff.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 const BLOCKING = ['moderate', 'serious', 'critical'];
 // Words of the component kit's and the router's own English labels ("(tabs), back",
@@ -86,6 +101,15 @@ const VIEWS: View[] = [
     open: async (page) => {
       await page.goto('/');
       await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+    },
+  },
+  {
+    // Without the location permission the browser refuses the position.
+    name: 'discovery with the location refused',
+    open: async (page) => {
+      await page.goto('/');
+      await visible(page, 'Standort verwenden').click();
+      await expect(page.getByLabel('Adresse oder PLZ', { exact: true })).toBeVisible();
     },
   },
   {
