@@ -30,6 +30,8 @@ module.exports = defineConfig([
       'server/data/**',
       'test-results/**',
       'playwright-report/**',
+      // Per-worktree temp folder (TMPDIR): the bundler's and Playwright's caches.
+      '.tmp/**',
     ],
   },
   {
