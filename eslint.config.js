@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'server/data/**',
       'test-results/**',
       'playwright-report/**',
+      '.tmp/**',
     ],
   },
   {

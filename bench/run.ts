@@ -1,4 +1,4 @@
-// npm run bench [-- bundles start render waves sse font]: one line per figure, each against a
+// npm run bench [-- bundles start render waves sse font server]: one line per figure, each against a
 // baseline measured in the same run. Not part of the test command; figures vary with the machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,9 +15,10 @@ import {
   type ExportFigures,
 } from './exports';
 import { fontFigures } from './font';
+import { serverFigures } from './server';
 import { median } from './results';
 
-const SECTIONS = ['font', 'bundles', 'start', 'render', 'waves', 'sse'] as const;
+const SECTIONS = ['font', 'bundles', 'start', 'render', 'waves', 'sse', 'server'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const asked = process.argv
@@ -240,6 +241,25 @@ function sse(dir: string) {
   }
 }
 
+async function server() {
+  const s = await serverFigures();
+  const filled = `${(s.lines / 1000).toFixed(0)}k lines`;
+  const basis = `medians of ${s.runs}; ${s.lines.toLocaleString('en')} lines in ${s.orders.toLocaleString('en')} orders, ${s.keys.toLocaleString('en')} keys, filled in ${ms(s.fillMs)}`;
+  for (const [name, key] of [
+    ['read', 'readMs'],
+    ['placement', 'placeMs'],
+  ] as const) {
+    const ratio = s.filled[key] / s.fresh[key];
+    line(
+      `server: order ${name} at ${filled}`,
+      `${x(ratio)} of fresh`,
+      `${ms(s.filled[key])} vs fresh database ${ms(s.fresh[key])} (${basis})`,
+      '≤ 1.50×',
+      ratio <= 1.5,
+    );
+  }
+}
+
 async function main() {
   console.log(`Kalmora bench, ${new Date().toISOString()}, node ${process.version}`);
   if (wanted.has('font')) await font();
@@ -259,6 +279,7 @@ async function main() {
     waves(dir);
     sse(dir);
   }
+  if (wanted.has('server')) await server();
   console.log(misses === 0 ? 'All targets met.' : `${misses} target(s) missed.`);
 }
 

@@ -28,7 +28,8 @@ beforeEach(() => {
   require('./fakes/windowBackground').windowBackgroundCalls.length = 0;
 });
 
-// Server state never carries over from one test to the next.
-afterEach(() => {
+// Server state never carries over from one test to the next. Cleared before a test rather than
+// after it, when the last test's screens have been unmounted and hear nothing of it.
+beforeEach(() => {
   require('@/api/queryClient').queryClient.clear();
 });

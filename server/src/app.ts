@@ -8,12 +8,15 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import AjvCompiler from '@fastify/ajv-compiler';
 import { CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
 import { openDatabase } from './db';
 import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { ApiError, type FieldError } from './errors';
 import { registerIdempotencyHooks } from './routing';
+import { BODY_LIMIT, registerBodyLimit } from './bodyLimit';
+import { registerJsonBody } from './jsonBody';
 import { clearRunningKeys } from './idempotency';
 import { seedDatabase } from './seed';
 import { OrderLifecycle } from './orderLifecycle';
@@ -123,9 +126,15 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   const app = Fastify({
     logger: false,
     genReqId: () => randomUUID(),
-    bodyLimit: 256 * 1024,
-    ajv: { customOptions: { allErrors: true } },
+    bodyLimit: BODY_LIMIT,
   });
+  // Bodies are taken as sent: "5" is no number and true no quantity. Query strings and path
+  // parameters are text by nature and still become the numbers their schemas ask for.
+  const validators = AjvCompiler();
+  const strict = validators({}, { customOptions: { allErrors: true, coerceTypes: false } });
+  const lenient = validators({}, { customOptions: { allErrors: true } });
+  app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strict : lenient)(route));
+  registerJsonBody(app);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-correlation-id', req.id);
@@ -140,6 +149,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     });
   }
 
+  registerBodyLimit(app);
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = toEnvelope(err as Error, req);
     if (status >= 500)

@@ -267,6 +267,25 @@ const MIGRATIONS: string[] = [
   CREATE INDEX oidc_grant ON oidc_models(grant_id);
   CREATE INDEX oidc_uid ON oidc_models(uid);
   `,
+  // Every lookup by order, customer, cart or key finds its rows through an index instead of
+  // reading the whole table; so do the foreign keys a customer's deletion follows.
+  `
+  CREATE INDEX order_items_order ON order_items(order_id, position);
+  CREATE INDEX order_events_order ON order_events(order_id, seq);
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  CREATE INDEX idempotency_keys_running ON idempotency_keys(state) WHERE state = 'running';
+  CREATE INDEX group_carts_customer ON group_carts(customer_id);
+  CREATE INDEX group_cart_items_cart ON group_cart_items(cart_id, seq);
+  CREATE INDEX group_cart_members_cart ON group_cart_members(cart_id, seq);
+  CREATE INDEX reservations_customer ON reservations(customer_id, starts_at);
+  CREATE INDEX reviews_customer ON reviews(customer_id);
+  CREATE INDEX reviews_order ON reviews(order_id);
+  CREATE INDEX sessions_customer ON sessions(customer_id);
+  CREATE INDEX account_codes_customer ON account_codes(customer_id, purpose);
+  CREATE INDEX menu_categories_venue ON menu_categories(venue_slug, position);
+  CREATE INDEX oidc_account ON oidc_models(account_id);
+  CREATE INDEX oidc_user_code ON oidc_models(user_code);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

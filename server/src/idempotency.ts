@@ -78,7 +78,10 @@ export function abandonIdempotent(ctx: Ctx, scope: string, key: string): void {
     .run(scope, key);
 }
 
-/** Keys left running by a process that stopped mid-request would block their retries. */
+/**
+ * Keys left running by a process that stopped mid-request would block their retries; their
+ * effect, if any, never committed, so the retry runs afresh.
+ */
 export function clearRunningKeys(ctx: Ctx): void {
   ctx.db.prepare("DELETE FROM idempotency_keys WHERE state = 'running'").run();
 }

@@ -2,6 +2,7 @@ import type { Ctx } from './context';
 import type { TimerHandle } from './clock';
 import { iso } from './time';
 import { newId } from './ids';
+import { afterCommit } from './transaction';
 
 // Orders move on by themselves, one status per step, as a kitchen and a courier would move them.
 
@@ -73,7 +74,9 @@ export class OrderLifecycle {
       if (status === 'COMPLETED') this.bookEarnedPoints(orderId, at);
     })();
     const event = { orderId, status, at };
-    for (const listener of this.listeners.get(orderId) ?? []) listener(event);
+    afterCommit(db, () => {
+      for (const listener of this.listeners.get(orderId) ?? []) listener(event);
+    });
     return event;
   }
 

@@ -2,6 +2,7 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context';
 import { iso } from './time';
+import { afterCommit } from './transaction';
 
 // Development outbox: mail is kept instead of sent, readable under /dev/outbox and in the data folder.
 export function sendMail(ctx: Ctx, to: string, subject: string, body: string): void {
@@ -9,10 +10,13 @@ export function sendMail(ctx: Ctx, to: string, subject: string, body: string): v
   ctx.db
     .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
     .run(to, subject, body, at);
-  if (ctx.config.dataDir) {
-    appendFileSync(
-      join(ctx.config.dataDir, 'outbox.txt'),
-      `--- ${at}\nTo: ${to}\nSubject: ${subject}\n\n${body}\n\n`,
+  const dir = ctx.config.dataDir;
+  if (dir) {
+    afterCommit(ctx.db, () =>
+      appendFileSync(
+        join(dir, 'outbox.txt'),
+        `--- ${at}\nTo: ${to}\nSubject: ${subject}\n\n${body}\n\n`,
+      ),
     );
   }
 }

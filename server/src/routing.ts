@@ -6,6 +6,7 @@ import type { Result } from './envelope';
 import type { Ctx } from './context';
 import { resolveBearer, type Principal } from './auth';
 import { beginIdempotent, finishIdempotent, abandonIdempotent } from './idempotency';
+import { inTransaction } from './transaction';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,14 +15,31 @@ declare module 'fastify' {
   }
 }
 
-export type Handler = (req: FastifyRequest, reply: FastifyReply) => Result | Promise<Result>;
+export type Handler<P = undefined> = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+  prepared: P,
+) => Result | Promise<Result>;
 
-export interface EndpointOptions {
+export interface EndpointOptions<P = undefined> {
   body?: Record<string, unknown>;
   querystring?: Record<string, unknown>;
   /** Streams answer on their own (server-sent events). */
   raw?: (req: FastifyRequest, reply: FastifyReply) => Promise<void> | void;
-  handler?: Handler;
+  /**
+   * Slow work that writes nothing (hashing a password), done before the handler. Handlers of
+   * idempotent endpoints run inside one transaction and must not wait for anything.
+   */
+  prepare?: (req: FastifyRequest) => Promise<P>;
+  handler?: Handler<P>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function successBody(result: Result) {
+  return result.meta === undefined
+    ? { ok: true, data: result.data ?? null }
+    : { ok: true, data: result.data ?? null, meta: result.meta };
 }
 
 export function customerOf(req: FastifyRequest): string | null {
@@ -55,11 +73,11 @@ function stableJson(value: unknown): string {
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 /** Registers one row of the endpoint catalogue with its auth and idempotency rules. */
-export function endpoint(
+export function endpoint<P = undefined>(
   app: FastifyInstance,
   ctx: Ctx,
   key: EndpointKey,
-  options: EndpointOptions,
+  options: EndpointOptions<P>,
 ): void {
   const row = ENDPOINTS[key];
   const url = CONSUMER_API_BASE_PATH + row.path;
@@ -127,17 +145,36 @@ export function endpoint(
     },
     handler: async (req, reply) => {
       if (options.raw) return options.raw(req, reply);
-      const result = await options.handler!(req, reply);
-      reply.code(result.status);
-      return result.meta === undefined
-        ? { ok: true, data: result.data ?? null }
-        : { ok: true, data: result.data ?? null, meta: result.meta };
+      const prepared = (options.prepare ? await options.prepare(req) : undefined) as P;
+      if (row.idempotency === 'none') {
+        const result = await options.handler!(req, reply, prepared);
+        reply.code(result.status);
+        return successBody(result);
+      }
+      // The effect and the key's stored answer commit together: a crash leaves either both or
+      // neither, so a retry after a restart replays the answer or runs afresh, never twice.
+      const answer = inTransaction(ctx.db, () => {
+        const result = options.handler!(req, reply, prepared);
+        if (result instanceof Promise) {
+          throw new Error(`The handler of ${key} must answer without waiting; use prepare.`);
+        }
+        const payload = JSON.stringify(successBody(result));
+        const record = req.idempotency;
+        if (record) {
+          finishIdempotent(ctx, record.scope, record.key, result.status, JSON_TYPE, payload);
+          req.idempotency = null;
+        }
+        return { status: result.status, payload };
+      });
+      reply.code(answer.status).type(JSON_TYPE);
+      return answer.payload;
     },
   });
 }
 
 export function registerIdempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onSend', async (req, reply, payload) => {
+    // Successful answers were stored with their effect; refusals are remembered here.
     const record = req.idempotency;
     if (record) {
       req.idempotency = null;

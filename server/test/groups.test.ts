@@ -93,6 +93,36 @@ describe('group carts', () => {
     assert.equal(res.body.error.code, 'CART_NOT_FOUND');
   });
 
+  it('refuses portions beyond 99 on one line instead of dropping them', async () => {
+    const cart = await open();
+    const add = (quantity: number) =>
+      t.call('POST', api(`/carts/${cart.token}/items`), {
+        body: { productId: 'mezze-beirut-c1-d1', quantity, addedByName: 'Anna' },
+      });
+    for (let i = 0; i < 4; i++) assert.equal((await add(20)).status, 200);
+    const over = await add(20);
+    assert.equal(over.status, 422);
+    assert.equal(over.body.error.code, 'CART_LINE_LIMIT_REACHED');
+    assert.match(over.body.error.message, /99/);
+    assert.deepEqual(over.body.error.details, {
+      productId: 'mezze-beirut-c1-d1',
+      quantity: 80,
+      maxQuantity: 99,
+      addable: 19,
+    });
+    const line = async () => (await t.call('GET', api(`/carts/${cart.token}`))).body.data.items;
+    assert.deepEqual(
+      (await line()).map((i: { quantity: number }) => i.quantity),
+      [80],
+    );
+    assert.equal((await add(19)).status, 200);
+    assert.equal((await add(1)).body.error?.code, 'CART_LINE_LIMIT_REACHED');
+    assert.deepEqual(
+      (await line()).map((i: { quantity: number }) => i.quantity),
+      [99],
+    );
+  });
+
   it('refuses dishes the venue cannot serve', async () => {
     const cart = await open();
     const res = await t.call('POST', api(`/carts/${cart.token}/items`), {

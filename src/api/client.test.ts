@@ -90,17 +90,20 @@ describe('request address', () => {
     expect(fake.last().url).toBe(`${BASE}/consumer/v1/account/addresses/42`);
   });
 
-  test('a missing path parameter fails with a plain error before any header is built', async () => {
-    const getToken = jest.fn(() => 'tok');
-    const { client, fake } = setup({ getToken });
-    const error = await caught(client.getOrder(undefined as unknown as string));
-    expect(error).not.toBeInstanceOf(ConsumerApiError);
-    expect((error as Error).message).toBe(
-      'Missing path parameter ":orderId" for "/orders/:orderId"',
-    );
-    expect(getToken).not.toHaveBeenCalled();
-    expect(fake.requests).toHaveLength(0);
-  });
+  test.each([undefined, null])(
+    'a path parameter that is %p fails with a plain error before any header is built',
+    async (missing) => {
+      const getToken = jest.fn(() => 'tok');
+      const { client, fake } = setup({ getToken });
+      const error = await caught(client.getOrder(missing as unknown as string));
+      expect(error).not.toBeInstanceOf(ConsumerApiError);
+      expect((error as Error).message).toBe(
+        'Missing path parameter ":orderId" for "/orders/:orderId"',
+      );
+      expect(getToken).not.toHaveBeenCalled();
+      expect(fake.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('headers', () => {
@@ -350,6 +353,7 @@ describe('responses', () => {
     ['200 with a body that is not JSON', { status: 200, text: 'hello' }],
     ['200 with JSON without ok', { status: 200, json: { data: 1 } }],
     ['200 with a JSON array', { status: 200, json: [1] }],
+    ['200 with JSON null', { status: 200, text: 'null' }],
   ])('%s succeeds with no data', async (_, answer) => {
     const { client } = setup({}, answer);
     expect(await client.request({ method: 'GET', path: '/x' })).toEqual({
@@ -420,6 +424,16 @@ describe('responses', () => {
         message: 'Request failed with status 404',
         status: 404,
         details: { ok: true, data: 1 },
+      },
+    ],
+    [
+      '500 with JSON null',
+      { status: 500, text: 'null' },
+      {
+        code: 'UPSTREAM_UNREACHABLE',
+        message: 'Request failed with status 500',
+        status: 500,
+        details: null,
       },
     ],
     [

@@ -1,11 +1,36 @@
 // Ratings and distances are written with one decimal and a full stop, whatever the locale.
 
-/** One decimal, halves rounded up (4.25 gives 4.3), without the binary-fraction slips of toFixed. */
+/** Adds one to a string of decimal digits. */
+function increment(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  if (i < 0) return `1${'0'.repeat(digits.length)}`;
+  return digits.slice(0, i) + String(Number(digits[i]) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
+/**
+ * One decimal, halves rounded up (4.25 gives 4.3, -0.25 gives -0.2). It rounds the number's
+ * shortest decimal text, so 1.15 stays 1.15 rather than the binary 1.1499…, and works on the
+ * digits alone, since that text may be in exponent form (5e-7, 1e+21).
+ */
 export function oneDecimal(value: number): string {
   if (!Number.isFinite(value)) return '–';
-  // Shifting through the exponent keeps 1.15 at 11.5 instead of 11.499….
-  const tenths = Math.round(Number(`${value}e1`));
-  return (tenths / 10).toFixed(1);
+  const [mantissa, exponent] = Math.abs(value).toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  // Digits before the decimal point; zero or less for values below 1.
+  const point = Number(exponent) + 1;
+  const whole = point <= 0 ? '0' : digits.slice(0, point).padEnd(point, '0');
+  const fraction = point <= 0 ? '0'.repeat(-point) + digits : digits.slice(point);
+  const tenths = whole + (fraction[0] ?? '0');
+  const beyond = fraction.slice(1);
+  // Past the tenths: at least a half rounds a positive value up; a negative one only goes down
+  // (away from zero) when it is more than a half.
+  const next = beyond.charAt(0) || '0';
+  const up =
+    value > 0 ? next >= '5' : next > '5' || (next === '5' && /[1-9]/.test(beyond.slice(1)));
+  const rounded = up ? increment(tenths) : tenths;
+  const sign = value < 0 && /[1-9]/.test(rounded) ? '-' : '';
+  return `${sign}${rounded.slice(0, -1)}.${rounded.slice(-1)}`;
 }
 
 export function ratingText(average: number): string {

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { createFakeStreams } from '../../tests/fakes/streamingGet';
+import { createParser } from 'eventsource-parser';
+
+import { createFakeStreams, type FakeStream } from '../../tests/fakes/streamingGet';
 
 import {
   createOrderEventSubscriber,
@@ -76,36 +78,11 @@ describe('parseSseChunk', () => {
     ],
     ['a field without colon has an empty value', 'data\n\n', [{ event: 'message', data: '' }], ''],
     ['only the first colon splits', 'data: a:b: c\n\n', [{ event: 'message', data: 'a:b: c' }], ''],
-    ['a trailing CR is held back unconverted', 'data: a\r', [], 'data: a\r'],
+    ['a trailing CR ends its line at once', 'data: a\r', [], 'data: a\n'],
+    ['a frame ending in CR CR is complete', 'data: a\r\r', [{ event: 'message', data: 'a' }], ''],
   ])('%s', (_, text, frames, rest) => {
     expect(parseSseChunk(text)).toEqual({ frames, rest });
   });
-
-  test('a CR LF pair split between two deliveries ends the line once', () => {
-    const first = parseSseChunk('data: a\r');
-    const second = parseSseChunk(`${first.rest}\ndata: b\r\n\r\n`);
-    expect([...first.frames, ...second.frames]).toEqual([{ event: 'message', data: 'a\nb' }]);
-  });
-
-  test('the final pass turns a held CR into the line end it is', () => {
-    expect(parseSseChunk('data: a\n\r', true)).toEqual({
-      frames: [{ event: 'message', data: 'a' }],
-      rest: '',
-    });
-  });
-
-  // Carries the rest from one delivery to the next, as the subscription does.
-  function parseInChunks(chunks: string[]): SseFrame[] {
-    const frames: SseFrame[] = [];
-    let rest = '';
-    for (const chunk of chunks) {
-      const parsed = parseSseChunk(rest + chunk);
-      frames.push(...parsed.frames);
-      rest = parsed.rest;
-    }
-    frames.push(...parseSseChunk(rest, true).frames);
-    return frames;
-  }
 
   const value = fc.string({
     unit: fc.constantFrom('a', 'ü', '€', ' ', ':', '{', '}', '"', '1'),
@@ -139,24 +116,14 @@ describe('parseSseChunk', () => {
     ['LF', '\n'],
     ['CR LF', '\r\n'],
     ['CR', '\r'],
-  ])('any split of a %s stream yields the frames of the whole', (_, eol) => {
+  ])('a whole %s stream yields its frames', (_, eol) => {
     fc.assert(
-      fc.property(
-        fc.array(frame, { maxLength: 6 }),
-        fc.array(fc.nat(), { maxLength: 8 }),
-        (frames, cuts) => {
-          const text = serialise(frames, eol);
-          const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
-          const chunks = [0, ...points].map((start, i) =>
-            text.slice(start, [...points, text.length][i]),
-          );
-          const whole = parseInChunks([text]);
-          expect(parseInChunks(chunks)).toEqual(whole);
-          expect(whole).toEqual(
-            frames.map((f) => ({ event: f.event ?? 'message', data: f.data.join('\n') })),
-          );
-        },
-      ),
+      fc.property(fc.array(frame, { maxLength: 6 }), (frames) => {
+        expect(parseSseChunk(serialise(frames, eol))).toEqual({
+          frames: frames.map((f) => ({ event: f.event ?? 'message', data: f.data.join('\n') })),
+          rest: '',
+        });
+      }),
     );
   });
 });
@@ -196,6 +163,10 @@ describe('dispatchFrame', () => {
     ],
     ['data that is not JSON', { event: 'message', data: 'hello' }, 'none', null],
     ['a JSON array', { event: 'message', data: '[1]' }, 'none', null],
+    ['JSON null', { event: 'message', data: 'null' }, 'none', null],
+    ['JSON null as a courier frame', { event: 'courierLocation', data: 'null' }, 'none', null],
+    ['a JSON number', { event: 'message', data: '3' }, 'none', null],
+    ['a JSON text', { event: 'message', data: '"PAID"' }, 'none', null],
     [
       'a status that is not text',
       { event: 'message', data: '{"orderId":"o1","status":3}' },
@@ -304,16 +275,80 @@ describe('subscribeOrderEvents', () => {
     expect(onStatus.mock.calls.map((c) => c[0].status)).toEqual(['COMPLETED']);
   });
 
-  test.each([
-    ['a network error', 'networkError', 'sse_network_error'],
-    ['a time-out', 'timeout', 'sse_timeout'],
-  ] as const)('%s aborts and reports once', async (_, cause, reason) => {
+  test.each<[string, string, string[]]>([
+    ['LF LF', '\n\n', ['PAID']],
+    ['CR LF CR LF', '\r\n\r\n', ['PAID']],
+    ['CR CR', '\r\r', ['PAID']],
+    ['CR LF CR', '\r\n\r', ['PAID']],
+    ['LF CR', '\n\r', ['PAID']],
+    ['CR LF', '\r\n', []],
+    ['CR', '\r', []],
+  ])('a frame ending in %s is delivered as soon as it is complete', async (_, end, statuses) => {
+    const { fake, subscribe, handlers, onStatus } = setup();
+    subscribe('o1', handlers);
+    await flush();
+    fake.last().push(`data: {"orderId":"o1","status":"PAID"}${end}`);
+    expect(onStatus.mock.calls.map((c) => c[0].status)).toEqual(statuses);
+  });
+
+  const PAID = 'data: {"orderId":"o1","status":"PAID"}';
+  const READY = 'data: {"orderId":"o1","status":"READY"}';
+  test.each<[string, string[], string[]]>([
+    [
+      'after a data line',
+      ['data: {"orderId":"o1",\r', '\ndata: "status":"PAID"}\r\n\r\n'],
+      ['PAID'],
+    ],
+    ['after a blank line', [`${PAID}\r\n\r`, `\n${READY}\r\n\r\n`], ['PAID', 'READY']],
+    ['before one more LF', [`${PAID}\r`, '\n', '\n'], ['PAID']],
+    [
+      'one character each',
+      [...`data: {"orderId":"o1",\r\ndata: "status":"PAID"}\r\n\r\n`],
+      ['PAID'],
+    ],
+  ])('a CR LF pair split between deliveries %s ends its line once', async (_, chunks, statuses) => {
+    const { fake, subscribe, handlers, onStatus } = setup();
+    subscribe('o1', handlers);
+    await flush();
+    for (const chunk of chunks) fake.last().push(chunk);
+    expect(onStatus.mock.calls.map((c) => c[0].status)).toEqual(statuses);
+  });
+
+  test.each(['null', '3', '"PAID"', '[1]', 'kein JSON'])(
+    'a frame with the data %s is skipped and the frames after it in the same delivery arrive',
+    async (data) => {
+      const { fake, subscribe, handlers, onStatus } = setup();
+      subscribe('o1', handlers);
+      await flush();
+      fake
+        .last()
+        .push(
+          `data: ${data}\n\nevent: courierLocation\ndata: ${data}\n\ndata: {"orderId":"o1","status":"READY"}\n\n`,
+        );
+      expect(onStatus.mock.calls.map((c) => c[0].status)).toEqual(['READY']);
+    },
+  );
+
+  type Cause = 'networkError' | 'timeout' | 'complete200' | 'complete500';
+  const cause = (stream: FakeStream, which: Cause) => {
+    if (which === 'complete200') stream.complete(200);
+    else if (which === 'complete500') stream.complete(500);
+    else stream[which]();
+  };
+  const CAUSES: Cause[] = ['networkError', 'timeout', 'complete200', 'complete500'];
+
+  test.each<[string, Cause, string, boolean]>([
+    ['a network error', 'networkError', 'sse_network_error', true],
+    ['a time-out', 'timeout', 'sse_timeout', true],
+    ['a completion', 'complete200', 'sse_stream_closed', false],
+    ['a failed completion', 'complete500', 'sse_http_500', false],
+  ])('%s ends the subscription; every later end is silent', async (_, first, reason, aborts) => {
     const { fake, subscribe, handlers, onError } = setup();
     subscribe('o1', handlers);
     await flush();
-    fake.last()[cause]();
-    fake.last().complete(200);
-    expect(fake.last().aborted).toBe(true);
+    cause(fake.last(), first);
+    for (const later of CAUSES) cause(fake.last(), later);
+    expect(fake.last().aborted).toBe(aborts);
     expect(onError.mock.calls).toEqual([[reason]]);
   });
 
@@ -359,7 +394,7 @@ describe('subscribeOrderEvents', () => {
     unsubscribe();
     unsubscribe();
     fake.last().push('data: {"orderId":"o1","status":"PAID"}\n\n');
-    fake.last().complete(200);
+    for (const later of CAUSES) cause(fake.last(), later);
     expect(fake.last().aborted).toBe(true);
     expect(onStatus).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
@@ -398,7 +433,93 @@ describe('subscribeOrderEvents', () => {
     expect(onStatus).toHaveBeenCalledTimes(1);
   });
 
-  test('any delivery pattern of mixed line ends gives the events of one whole delivery', async () => {
+  /** Pushes the chunks; the statuses seen after each one, and after completion. */
+  async function deliver(chunks: string[]) {
+    const { fake, subscribe, handlers, onStatus } = setup();
+    subscribe('o1', handlers);
+    await flush();
+    const statuses = () => onStatus.mock.calls.map((c) => c[0].status as string);
+    const afterEach: string[][] = [];
+    for (const chunk of chunks) {
+      fake.last().push(chunk);
+      afterEach.push(statuses());
+    }
+    fake.last().complete(200);
+    return { afterEach, final: statuses() };
+  }
+
+  /** The text cut at the given points, empty pieces included. */
+  function cutAt(text: string, cuts: number[]): string[] {
+    const points = cuts.map((c) => c % (text.length + 1)).sort((a, b) => a - b);
+    return [0, ...points].map((from, i) => text.slice(from, [...points, text.length][i]));
+  }
+
+  const statusFrame = fc.record({
+    status: fc.string({ unit: fc.constantFrom('A', 'ü', '€', ' ', ':', '"', '{'), maxLength: 8 }),
+    comment: fc.boolean(),
+    named: fc.boolean(),
+    twoLines: fc.boolean(),
+    dropped: fc.boolean(),
+  });
+
+  test.each([
+    ['LF', '\n'],
+    ['CR LF', '\r\n'],
+    ['CR', '\r'],
+  ])(
+    'every split of a %s stream delivers each event the moment its frame is complete',
+    async (_, eol) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(statusFrame, { maxLength: 5 }),
+          fc.array(fc.nat(), { maxLength: 10 }),
+          async (frames, cuts) => {
+            // Each frame with the offset at which its blank line has ended: for CR LF that is
+            // its second CR, since a CR ends its line without waiting for the LF.
+            let text = '';
+            const expected: { status: string; at: number }[] = [];
+            for (const f of frames) {
+              const json = `{"orderId":"o1","status":${JSON.stringify(f.status)}}`;
+              const data = f.dropped
+                ? ['data: [1]']
+                : f.twoLines
+                  ? ['data: {"orderId":"o1",', `data: "status":${JSON.stringify(f.status)}}`]
+                  : [`data: ${json}`];
+              const lines = [
+                ...(f.comment ? [': ping'] : []),
+                ...(f.named ? ['event: status'] : []),
+              ];
+              text += [...lines, ...data].join(eol) + eol + eol;
+              if (!f.dropped) expected.push({ status: f.status, at: text.length - eol.length + 1 });
+            }
+            const chunks = cutAt(text, cuts);
+            const { afterEach, final } = await deliver(chunks);
+            let received = 0;
+            chunks.forEach((chunk, i) => {
+              received += chunk.length;
+              const due = expected.filter((e) => e.at <= received).map((e) => e.status);
+              expect(afterEach[i]).toEqual(due);
+            });
+            expect(final).toEqual(expected.map((e) => e.status));
+          },
+        ),
+      );
+    },
+  );
+
+  /** The statuses eventsource-parser finds in a text, a CR at its end read as its line end. */
+  function referenceStatuses(text: string): string[] {
+    const seen: string[] = [];
+    const handlers = { onStatus: (e: { status: string }) => seen.push(e.status) };
+    const parser = createParser({
+      onEvent: (e) => dispatchFrame({ event: e.event ?? 'message', data: e.data }, handlers),
+    });
+    // It waits for a possible LF after a final CR; that LF would end no further line.
+    parser.feed(text.endsWith('\r') ? `${text}\n` : text);
+    return seen;
+  }
+
+  test('any delivery pattern of mixed line ends gives the events of the text received so far', async () => {
     const piece = fc.constantFrom(
       'data: {"orderId":"o1","status":"PAID"}',
       'data: {"orderId":"o1",',
@@ -409,14 +530,6 @@ describe('subscribeOrderEvents', () => {
       '\r',
       '\r\n',
     );
-    const statuses = async (chunks: string[]) => {
-      const { fake, subscribe, handlers, onStatus } = setup();
-      subscribe('o1', handlers);
-      await flush();
-      for (const chunk of chunks) fake.last().push(chunk);
-      fake.last().complete(200);
-      return onStatus.mock.calls.map((c) => c[0].status);
-    };
     await fc.assert(
       fc.asyncProperty(
         fc.array(piece, { maxLength: 24 }),
@@ -430,9 +543,18 @@ describe('subscribeOrderEvents', () => {
             chunks.push(text.slice(at, at + size));
             at += size;
           }
-          expect(await statuses(chunks)).toEqual(await statuses([text]));
+          const { afterEach, final } = await deliver(chunks);
+          let received = '';
+          chunks.forEach((chunk, i) => {
+            received += chunk;
+            expect(afterEach[i]).toEqual(referenceStatuses(received));
+          });
+          expect(final).toEqual(referenceStatuses(text));
+          expect(final).toEqual((await deliver([text])).final);
         },
       ),
+      // Frames that a final CR completes are rare among random pieces.
+      { numRuns: 1000 },
     );
   });
 });

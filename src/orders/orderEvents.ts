@@ -33,16 +33,13 @@ export interface SseFrame {
 }
 
 /**
- * Splits server-sent event text into complete frames and the unfinished rest.
- * A trailing CR stays in the rest unconverted: it may be the first half of a CR LF pair whose LF
- * arrives with the next delivery, and converting it early would end a line twice. The last pass
- * of a stream sets `final` so such a CR counts as the line end it then is.
+ * Splits server-sent event text into complete frames and the unfinished rest. Every CR ends its
+ * line at once, so a trailing CR is a line end here; an LF that follows it in the next delivery
+ * belongs to the same pair, which the subscription skips before parsing.
  */
-export function parseSseChunk(text: string, final = false): { frames: SseFrame[]; rest: string } {
-  const held = !final && text.endsWith('\r') ? '\r' : '';
-  const body = held ? text.slice(0, -1) : text;
-  const pieces = body.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n\n');
-  const rest = pieces.pop()! + held;
+export function parseSseChunk(text: string): { frames: SseFrame[]; rest: string } {
+  const pieces = toLf(text).split('\n\n');
+  const rest = pieces.pop()!;
   const frames: SseFrame[] = [];
   for (const piece of pieces) {
     if (piece.trim() === '') continue;
@@ -62,13 +59,9 @@ export function parseSseChunk(text: string, final = false): { frames: SseFrame[]
   return { frames, rest };
 }
 
-/**
- * Whether text holds a blank line once its line ends are read. Given the last two characters of
- * the remainder and the new text, it tells whether the new text can complete a frame.
- */
-function mayEndFrame(text: string): boolean {
-  if (!text.includes('\n') && !text.includes('\r')) return false;
-  return text.replace(/\r\n/g, '\n').replace(/\r/g, '\n').includes('\n\n');
+/** CR LF and lone CR as LF; the regular expression runs only where a CR is. */
+function toLf(text: string): string {
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -128,9 +121,11 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
   return function subscribe(orderId: string, handlers: OrderEventHandlers): () => void {
     let finished = false;
     let processed = 0;
+    // Line ends in LF only; its last character is held apart (see pump).
     let remainder = '';
-    // The last two characters of the remainder.
-    let tail = '';
+    let last = '';
+    // The previous delivery ended in CR: an LF at the start of the next one completes that pair.
+    let afterCr = false;
     let request: StreamHandle | undefined;
 
     const abort = () => {
@@ -150,20 +145,24 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
 
     const pump = (body: string) => {
       if (finished || body.length <= processed) return;
-      const fresh = body.slice(processed);
+      let fresh = body.slice(processed);
       processed = body.length;
+      if (afterCr && fresh.charCodeAt(0) === 10) fresh = fresh.slice(1);
+      afterCr = fresh.charCodeAt(fresh.length - 1) === 13;
+      if (fresh === '') return;
+      fresh = toLf(fresh);
       // Text that cannot finish a frame is only kept: parsing the growing remainder on every
-      // delivery made a long frame arriving in many pieces cost its length squared. The tail is
-      // held apart because slicing the joined remainder would copy all of it each time.
-      const window = tail + fresh;
-      tail = window.slice(-2);
-      if (!mayEndFrame(window)) {
+      // delivery made a long frame arriving in many pieces cost its length squared. Its last
+      // character is held apart because reading it from the joined remainder copies all of it.
+      const endsFrame = (last + fresh).includes('\n\n');
+      if (!endsFrame) {
         remainder += fresh;
+        last = fresh.charAt(fresh.length - 1);
         return;
       }
       const parsed = parseSseChunk(remainder + fresh);
       remainder = parsed.rest;
-      tail = remainder.slice(-2);
+      last = remainder.charAt(remainder.length - 1);
       deliver(parsed.frames);
     };
 
@@ -200,12 +199,6 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
           onText: pump,
           onComplete: (status, body) => {
             pump(body);
-            // A CR held back for a possible LF is a line end once nothing more can come.
-            if (!finished && remainder.endsWith('\r')) {
-              const last = parseSseChunk(remainder, true);
-              remainder = last.rest;
-              deliver(last.frames);
-            }
             end(status !== 0 && status < 400 ? 'sse_stream_closed' : `sse_http_${status}`);
           },
           onNetworkError: () => fail('sse_network_error'),

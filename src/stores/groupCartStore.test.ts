@@ -191,8 +191,10 @@ describe('actions', () => {
     expect(store.getState().venueSlug).toBe('sushi-ko');
   });
 
-  test('isJoined: the same token only, an empty name counts; nothing after reset', async () => {
+  test('isJoined: the same token only, an empty name counts, no name does not; nothing after reset', async () => {
     const { store } = setup();
+    store.setState({ shareToken: 'tok-1', participantName: null });
+    expect(store.getState().isJoined('tok-1')).toBe(false);
     await store.getState().join('tok-1', '');
     expect(store.getState().isJoined('tok-1')).toBe(true);
     expect(store.getState().isJoined('tok-2')).toBe(false);
@@ -225,13 +227,19 @@ describe('actions', () => {
     expect(store.getState().venueName).toBe('Sushi Ko');
   });
 
-  test('refresh reads the active cart and sends nothing without one', async () => {
+  test('refresh reads the active cart, keeps the answer and sends nothing without one', async () => {
     const { fake, store, path } = setup();
     await store.getState().refresh();
     expect(fake.requests).toHaveLength(0);
-    store.setState({ shareToken: 'tok-1' });
+    store.setState({ shareToken: 'tok-1', participantName: 'Anna', cart: groupCart() });
+    fake.reply(envelope(groupCart({ locked: true, orderId: 'o-7', items: [item()] })));
     await store.getState().refresh();
     expect(path()).toBe('/carts/tok-1');
+    expect(store.getState()).toMatchObject({
+      shareToken: 'tok-1',
+      participantName: 'Anna',
+      cart: { locked: true, orderId: 'o-7', items: [item()] },
+    });
   });
 
   test.each([

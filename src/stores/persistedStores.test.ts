@@ -52,29 +52,35 @@ describe('persisted-store adapter', () => {
     await expect(adapter.removeItem('k')).resolves.toBeUndefined();
   });
 
-  test('writes to one key land in change order, however long each takes', async () => {
+  // A step either issues a write or finishes the newest write that has started, so a store that
+  // ran writes side by side would land them out of order.
+  test.each([
+    ['all issued up front', ['one', 'two', 'three', 'finish', 'finish', 'finish']],
+    [
+      'each issued while an older one still runs',
+      ['one', 'two', 'finish', 'three', 'finish', 'finish'],
+    ],
+    ['one issued after the others landed', ['one', 'two', 'finish', 'finish', 'three', 'finish']],
+  ])('writes to one key land in change order, %s', async (_, steps) => {
     const landed: string[] = [];
-    const pending: (() => void)[] = [];
+    const running: (() => void)[] = [];
     const adapter = createPersistedStoreAdapter({
       getItem: async () => null,
-      // Each write finishes only when released; the first is released last.
+      // Each write finishes only when released.
       setItem: (_key, value) =>
         new Promise<void>((resolve) => {
-          pending.push(() => {
+          running.push(() => {
             landed.push(value);
             resolve();
           });
         }),
       deleteItem: async () => {},
     });
-    const writes = [
-      adapter.setItem('k', 'one'),
-      adapter.setItem('k', 'two'),
-      adapter.setItem('k', 'three'),
-    ];
-    for (let i = 0; i < 3; i += 1) {
+    const writes: Promise<void>[] = [];
+    for (const step of steps) {
+      if (step === 'finish') running.pop()?.();
+      else writes.push(adapter.setItem('k', step));
       await settle();
-      pending.shift()?.();
     }
     await Promise.all(writes);
     expect(landed).toEqual(['one', 'two', 'three']);
@@ -119,31 +125,34 @@ describe('persisted stores', () => {
     expect(second.scheme.getState().pref).toBe('system');
   });
 
-  test('a restart restores venue, currency, fulfilment and every line in order', async () => {
-    const device = createFakeSecureStore();
-    const first = await start(device);
-    const cart = first.cart.getState();
-    cart.addItem(ADD);
-    cart.addItem({ ...ADD, item: { productId: 'p2', name: 'Tiramisu', unitPriceCents: 650 } });
-    cart.increment('p1');
-    cart.setFulfillment('TAKEAWAY');
-    first.scheme.getState().setPref('dark');
-    await settle();
+  test.each(['DELIVERY', 'TAKEAWAY', 'DINE_IN'] as const)(
+    'a restart restores venue, currency, fulfilment %s and every line in order',
+    async (fulfillment) => {
+      const device = createFakeSecureStore();
+      const first = await start(device);
+      const cart = first.cart.getState();
+      cart.addItem(ADD);
+      cart.addItem({ ...ADD, item: { productId: 'p2', name: 'Tiramisu', unitPriceCents: 650 } });
+      cart.increment('p1');
+      cart.setFulfillment(fulfillment);
+      first.scheme.getState().setPref('dark');
+      await settle();
 
-    const second = await start(device);
-    expect(second.cart.getState()).toMatchObject({
-      venueSlug: 'pasta-rossa',
-      venueName: 'Pasta Rossa',
-      currency: 'EUR',
-      fulfillment: 'TAKEAWAY',
-      items: [
-        { productId: 'p1', name: 'Penne', unitPriceCents: 990, quantity: 2 },
-        { productId: 'p2', name: 'Tiramisu', unitPriceCents: 650, quantity: 1 },
-      ],
-    });
-    expect(second.scheme.getState().pref).toBe('dark');
-    expect(JSON.parse(device.values.get(SCHEME_KEY)!).state).toEqual({ pref: 'dark' });
-  });
+      const second = await start(device);
+      expect(second.cart.getState()).toMatchObject({
+        venueSlug: 'pasta-rossa',
+        venueName: 'Pasta Rossa',
+        currency: 'EUR',
+        fulfillment,
+        items: [
+          { productId: 'p1', name: 'Penne', unitPriceCents: 990, quantity: 2 },
+          { productId: 'p2', name: 'Tiramisu', unitPriceCents: 650, quantity: 1 },
+        ],
+      });
+      expect(second.scheme.getState().pref).toBe('dark');
+      expect(JSON.parse(device.values.get(SCHEME_KEY)!).state).toEqual({ pref: 'dark' });
+    },
+  );
 
   test('clearing and restarting keeps the last fulfilment, since the emptied cart was written', async () => {
     const device = createFakeSecureStore();
@@ -156,6 +165,23 @@ describe('persisted stores', () => {
     expect(second.cart.getState()).toMatchObject({ ...INITIAL_CART, fulfillment: 'DINE_IN' });
   });
 
+  const LINE = { productId: 'p1', name: 'Penne', unitPriceCents: 990, quantity: 2 };
+  const STORED_CART = {
+    venueSlug: 'pasta-rossa',
+    venueName: 'Pasta Rossa',
+    currency: 'EUR',
+    fulfillment: 'TAKEAWAY',
+    items: [LINE],
+  };
+  // One field changed; undefined leaves it out of the JSON.
+  const storedCart = (fields: Record<string, unknown>) =>
+    JSON.stringify({ state: { ...STORED_CART, ...fields }, version: 1 });
+
+  test('the stored cart the refused ones are made from is taken over', async () => {
+    const { cart } = await start(createFakeSecureStore({ [CART_KEY]: storedCart({}) }));
+    expect(cart.getState()).toMatchObject({ venueSlug: 'pasta-rossa', items: [LINE] });
+  });
+
   test.each([
     ['text that is not JSON', '{"state":'],
     ['JSON that is not an object', '42'],
@@ -164,6 +190,16 @@ describe('persisted stores', () => {
       JSON.stringify({ state: { ...INITIAL_CART, items: [{ productId: 'p' }] } }),
     ],
     ['an unknown fulfilment', JSON.stringify({ state: { ...INITIAL_CART, fulfillment: 'DRONE' } })],
+    ['a cart line without a name', storedCart({ items: [{ ...LINE, name: undefined }] })],
+    [
+      'a cart line without a price',
+      storedCart({ items: [{ ...LINE, unitPriceCents: undefined }] }),
+    ],
+    ['a cart line with quantity 0', storedCart({ items: [{ ...LINE, quantity: 0 }] })],
+    ['a cart line listed twice', storedCart({ items: [LINE, { ...LINE, quantity: 1 }] })],
+    ['a cart without a currency', storedCart({ currency: undefined })],
+    ['a venue slug that is not text', storedCart({ venueSlug: 42 })],
+    ['a venue name that is not text', storedCart({ venueName: { de: 'Pasta Rossa' } })],
     ['an unknown appearance', JSON.stringify({ state: { pref: 'sepia' } })],
   ])('%s leaves the initial state', async (_case, text) => {
     const device = createFakeSecureStore({ [CART_KEY]: text, [SCHEME_KEY]: text });

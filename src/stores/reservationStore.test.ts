@@ -86,6 +86,19 @@ describe('restoreReservations', () => {
     expect(restoreReservations(stored)).toBeUndefined();
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['without an id', { reservationId: undefined }],
+    ['with an empty id', { reservationId: '' }],
+    ['without a manage token', { manageToken: undefined }],
+    ['without a status', { status: undefined }],
+    ['without a venue name', { venueName: undefined }],
+  ])('a stored record %s is dropped alone', (_name, fields) => {
+    const stored = JSON.parse(
+      JSON.stringify({ reservations: [record('a'), { ...record('bad'), ...fields }, record('b')] }),
+    );
+    expect(restoreReservations(stored)).toEqual({ reservations: [record('a'), record('b')] });
+  });
+
   test('keeps readable records, the first one per id, at most 20', () => {
     const stored = {
       reservations: [

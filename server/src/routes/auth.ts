@@ -83,7 +83,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       },
       ['firstName', 'lastName', 'email', 'password'],
     ),
-    handler: async (req) => {
+    prepare: (req) => hashPassword((req.body as { password: string }).password),
+    handler: (req, _reply, hash) => {
       const body = req.body as {
         firstName: string;
         lastName: string;
@@ -96,7 +97,6 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       const taken = () =>
         new ApiError(409, 'AUTH_EMAIL_TAKEN', 'An account with this e-mail already exists.');
       if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(mail)) throw taken();
-      const hash = await hashPassword(body.password);
       const id = newId('cus_');
       const at = iso(config.clock.now());
       try {

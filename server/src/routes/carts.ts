@@ -17,6 +17,9 @@ import { digest, newId, newSecret } from '../ids';
 import { iso } from '../time';
 import { placeOrder } from '../orderStore';
 
+/** Portions of one dish that one person can have on a line. */
+const MAX_LINE_QUANTITY = 99;
+
 interface CartRow {
   id: string;
   venue_slug: string;
@@ -176,8 +179,22 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
           )
           .get(cart.id, item.id, name) as { id: string; quantity: number } | undefined;
         if (existing) {
+          // Portions beyond the line's limit are refused, not silently dropped.
+          if (existing.quantity + quantity > MAX_LINE_QUANTITY) {
+            throw new ApiError(
+              422,
+              'CART_LINE_LIMIT_REACHED',
+              `At most ${MAX_LINE_QUANTITY} portions of this dish fit on one line; it already has ${existing.quantity}.`,
+              {
+                productId: item.id,
+                quantity: existing.quantity,
+                maxQuantity: MAX_LINE_QUANTITY,
+                addable: MAX_LINE_QUANTITY - existing.quantity,
+              },
+            );
+          }
           db.prepare('UPDATE group_cart_items SET quantity = ? WHERE id = ?').run(
-            Math.min(99, existing.quantity + quantity),
+            existing.quantity + quantity,
             existing.id,
           );
         } else {

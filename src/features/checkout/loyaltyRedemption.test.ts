@@ -1,4 +1,10 @@
-import { loyaltyFigures, redeemablePoints, type LoyaltyChoice } from './loyaltyRedemption';
+import {
+  formatPoints,
+  LOYALTY_CHOICES,
+  loyaltyFigures,
+  redeemablePoints,
+  type LoyaltyChoice,
+} from './loyaltyRedemption';
 
 const balance = (points: number, pointValueCents: number, redeemableMaxCents: number) => ({
   points,
@@ -14,6 +20,7 @@ describe('redeemable points', () => {
     ['a point value of 0 gives nothing', balance(1000, 0, 500), 0],
     ['a negative point value gives nothing', balance(1000, -2, 500), 0],
     ['no points give nothing', balance(0, 1, 500), 0],
+    ['a negative balance gives nothing', balance(-50, 1, 500), 0],
     ['no balance loaded gives nothing', null, 0],
   ])('%s', (_, given, expected) => {
     expect(redeemablePoints(given)).toBe(expected);
@@ -21,14 +28,15 @@ describe('redeemable points', () => {
 });
 
 describe('figures by choice', () => {
-  test.each<[LoyaltyChoice, number, number]>([
-    ['0', 0, 0],
-    ['25', 125, 125],
-    ['50', 250, 250],
-    ['max', 500, 500],
+  test.each<[number, LoyaltyChoice, string, number, number]>([
+    [0, '0', '0', 0, 0],
+    [1, '25', '25%', 125, 125],
+    [2, '50', '50%', 250, 250],
+    [3, 'max', 'max', 500, 500],
   ])(
-    '1000 points at 1 cent, capped at 500 cents: "%s" chooses %i points worth %i cents',
-    (choice, points, cents) => {
+    'chip %i, "%s" labelled %s: 1000 points at 1 cent, capped at 500 cents, choose %i points worth %i cents',
+    (position, choice, label, points, cents) => {
+      expect(LOYALTY_CHOICES[position]).toEqual({ choice, label });
       const figures = loyaltyFigures(balance(1000, 1, 500), choice, 0);
       expect(figures.redeemablePoints).toBe(500);
       expect(figures.chosenPoints).toBe(points);
@@ -83,4 +91,17 @@ describe('points to earn', () => {
       expect(figures.earnValueCents).toBe(cents);
     },
   );
+});
+
+describe('formatPoints', () => {
+  test.each([
+    [0, '0'],
+    [999, '999'],
+    [1250, '1.250'],
+    [12345, '12.345'],
+    [1234567, '1.234.567'],
+    [-1234, '-1.234'],
+  ])('%i points read %s', (points, text) => {
+    expect(formatPoints(points)).toBe(text);
+  });
 });

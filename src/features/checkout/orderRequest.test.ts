@@ -1,4 +1,9 @@
-import { buildOrderRequest, isCheckoutFormComplete, type CheckoutForm } from './orderRequest';
+import {
+  buildOrderRequest,
+  EMPTY_CHECKOUT_FORM,
+  isCheckoutFormComplete,
+  type CheckoutForm,
+} from './orderRequest';
 
 const form = (overrides: Partial<CheckoutForm> = {}): CheckoutForm => ({
   name: '  Max Mustermann ',
@@ -59,10 +64,14 @@ describe('buildOrderRequest', () => {
     expect(request.loyaltyRedeemPoints).toBe(125);
   });
 
-  test('blank phone and note, no code and zero points leave the keys out of the JSON', () => {
-    const json = JSON.parse(
-      JSON.stringify(buildOrderRequest(input({ form: form({ phone: '  ', note: ' \n ' }) }))),
-    );
+  test.each([
+    ['blank phone and note', form({ phone: '  ', note: ' \n ' })],
+    [
+      'untouched phone and note fields',
+      { ...EMPTY_CHECKOUT_FORM, name: 'Max', email: 'max@example.com' },
+    ],
+  ])('%s, no code and zero points leave the keys out of the JSON', (_, given) => {
+    const json = JSON.parse(JSON.stringify(buildOrderRequest(input({ form: given }))));
     expect(Object.keys(json.guest)).toEqual(['name', 'email']);
     for (const key of ['note', 'discountCode', 'loyaltyRedeemPoints']) {
       expect(json).not.toHaveProperty(key);

@@ -31,6 +31,19 @@ describe('computeProgressPercent', () => {
     ['threshold equal to the base, one point over', 501, progress('SILVER', 'GOLD', 500), 100],
     ['threshold below the base', 600, progress('GOLD', 'PLATINUM', 100), 0],
     ['unknown tier counts from 0', 250, progress('DIAMOND', 'COSMIC', 1000), 25],
+    [
+      'the server leaves out the next tier',
+      250,
+      { current: 'GOLD', thresholdNext: 5000, pointsToNext: 0 } as unknown as TierProgress,
+      100,
+    ],
+    [
+      'the server sends no threshold',
+      2500,
+      { current: 'GOLD', next: 'PLATINUM' } as unknown as TierProgress,
+      0,
+    ],
+    ['no points figure', Number.NaN, progress('SILVER', 'GOLD', 2000), 0],
   ])('%s', (_, points, tierProgress, expected) => {
     expect(computeProgressPercent(points, tierProgress)).toBeCloseTo(expected, 10);
   });
@@ -58,6 +71,18 @@ describe('formatAt', () => {
     expect(formatAt('2024-12-24')).toMatch(/^(23|24)\.12\.2024$/);
   });
 
+  // Noon local time, so the day is the same in every zone the tests may run in.
+  test.each([
+    ['on the 1st', new Date(2025, 2, 1, 12), '01.03.2025'],
+    ['in January', new Date(2025, 0, 15, 12), '15.01.2025'],
+    ['on New Year', new Date(2025, 0, 1, 12), '01.01.2025'],
+    ['on the last day of a 30-day month', new Date(2025, 3, 30, 12), '30.04.2025'],
+    ["on New Year's Eve", new Date(2024, 11, 31, 12), '31.12.2024'],
+    ['on 29 February', new Date(2024, 1, 29, 12), '29.02.2024'],
+  ])('a ledger date %s is formatted', (_, date, text) => {
+    expect(formatAt(date.toISOString())).toBe(text);
+  });
+
   test.each([
     'gestern',
     '',
@@ -65,6 +90,7 @@ describe('formatAt', () => {
     'March 5, 2025',
     '2025-13-01T00:00:00Z',
     '2025-02-30T10:00:00Z',
+    '2025-02-29T10:00:00Z',
   ])('an unreadable text %p is shown unchanged', (text) => {
     expect(formatAt(text)).toBe(text);
   });
@@ -87,7 +113,9 @@ describe('balance figures', () => {
   });
 
   test.each([
+    ['BRONZE', 'Bronze'],
     ['SILVER', 'Silber'],
+    ['GOLD', 'Gold'],
     ['PLATINUM', 'Platin'],
     ['DIAMOND', 'DIAMOND'],
   ])('tier %s is labelled %s', (code, label) => {
