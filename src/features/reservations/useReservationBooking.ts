@@ -55,9 +55,9 @@ export function useReservationBooking(venueSlug: string) {
   const [entries, setEntries] = useState<GuestEntries>(NO_GUEST_ENTRIES);
   const [bookingError, setBookingError] = useState<string | null>(null);
 
-  const availability = useAvailability(venueSlug, day, partySize);
   // Only the stored record uses the name; a failure to load it is silent.
   const venue = useQuery({ ...queries.restaurantDetail(venueSlug), enabled: venueSlug !== '' });
+  const availability = useAvailability(venueSlug, day, partySize);
 
   const book = useGuardedMutation({
     mutationFn: ({ body }: Booking) => api.createReservation(body),
