@@ -32,3 +32,19 @@ test('serves a client-side route such as a group link with the app', async ({ pa
   expect(res?.status()).toBe(200);
   expect(res?.headers()['content-type']).toContain('text/html');
 });
+
+test('a build without a crash-reporting DSN fetches and starts no crash-reporting code', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+  // The web build loads its code in several chunks; none of them carries the SDK.
+  const bodies = await Promise.all(scripts);
+  expect(bodies.length).toBeGreaterThan(0);
+  expect(bodies.filter((body) => /__SENTRY__|sentry\.javascript/.test(body))).toEqual([]);
+  expect(await page.evaluate(() => '__SENTRY__' in window)).toBe(false);
+});

@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSessionStore } from '@/session/sessionStore';
 import { useCartStore } from '@/stores/cartStore';
 
+import { paymentSheetFake } from '../fakes/paymentSheet';
 import { secureStore } from '../fakes/secureStore';
 import { failure } from '../fakes/transport';
+import { outerEdges } from '../segmentOutline';
 import { renderApp } from '../test-utils';
 
 import {
@@ -150,6 +152,28 @@ describe('details step', () => {
     expect(screen.getByText('Pizza Blu, Hauptstraße 5, 10115 Berlin')).toBeTruthy();
   });
 
+  test.each([
+    ['pickup only', { delivery: false, pickup: true, dineIn: false }, ['Abholung']],
+    ['dine-in only', { delivery: false, pickup: false, dineIn: true }, ['Vor Ort']],
+    [
+      'delivery and pickup',
+      { delivery: true, pickup: true, dineIn: false },
+      ['Lieferung', 'Abholung'],
+    ],
+    [
+      'all three',
+      { delivery: true, pickup: true, dineIn: true },
+      ['Lieferung', 'Abholung', 'Vor Ort'],
+    ],
+  ])('a venue offering %s draws the fulfilment control whole', async (_, fulfillment, labels) => {
+    startServer({ 'GET /restaurants/pasta-rossa': envelope(restaurant({ fulfillment })) });
+    await openCheckout();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: labels[0] })).toBeTruthy());
+    const segments = labels.map((label) => screen.getByRole('button', { name: label }));
+    expect(segments).toHaveLength(labels.length);
+    expect(outerEdges(segments)).toEqual({ left: true, right: true });
+  });
+
   test('choosing a segment stores the fulfilment in the cart', async () => {
     startServer();
     await openCheckout();
@@ -251,6 +275,49 @@ describe('placing the order', () => {
     expect(await screen.findByText('Demo: Zahlung simulieren')).toBeTruthy();
     expect(screen.queryByText(/Betrag:/)).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the payment step prepares until the intent answers', async () => {
+    const gate = deferred<ReturnType<typeof envelope>>();
+    startServer({ 'POST /orders/ord-1/payment-intent': () => gate.promise });
+    await openCheckout();
+    fillContact();
+    fillAddress();
+    fireEvent.press(orderButton());
+    expect(await screen.findByText('Zahlung wird vorbereitet…')).toBeTruthy();
+    expect(screen.getByText(`Zahlung · ${EUR('20,99')}`)).toBeTruthy();
+    expect(screen.getByText('Gesamt')).toBeTruthy();
+    expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
+
+    await act(async () =>
+      gate.resolve(
+        envelope({ clientSecret: '', publishableKey: '', amountCents: 2099, currency: 'EUR' }),
+      ),
+    );
+    expect(await screen.findByText('Demo: Zahlung simulieren')).toBeTruthy();
+    expect(screen.queryByText('Zahlung wird vorbereitet…')).toBeNull();
+    expect(server.calls('POST /orders/ord-1/payment-intent')).toHaveLength(1);
+  });
+
+  test('a payment completed twice through the sheet is confirmed once', async () => {
+    paymentSheetFake.setAvailable(true);
+    const confirmed = deferred<ReturnType<typeof envelope>>();
+    startServer({ 'POST /orders/ord-1/confirm': () => confirmed.promise });
+    const app = await openCheckout();
+    fillContact();
+    fillAddress();
+    fireEvent.press(orderButton());
+    fireEvent.press(await screen.findByText('Jetzt bezahlen'));
+    await waitFor(() => expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(1));
+
+    await waitFor(() => expect(screen.getByText('Jetzt bezahlen')).toBeEnabled());
+    fireEvent.press(screen.getByText('Jetzt bezahlen'));
+    await waitFor(() => expect(paymentSheetFake.presents).toBe(2));
+    await settleAnswers();
+    await act(async () => confirmed.resolve(envelope({ status: 'PAID' })));
+    await waitFor(() => expect(app.getPathname()).toBe('/bestellung/ord-1'));
+    expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(1);
+    expect(useCartStore.getState().items).toEqual([]);
   });
 
   test('a failed confirmation still opens the order', async () => {

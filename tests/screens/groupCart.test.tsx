@@ -289,6 +289,37 @@ describe('views', () => {
     expect(bff.cartReads()).toBe(2);
   });
 
+  test('after a failed first load the reload goes on silently; the first message stays until the next action', async () => {
+    const bff = installGroupBff();
+    const reload = held();
+    let reads = 0;
+    bff.setOverride((path, method) => {
+      if (path !== `/carts/${TOKEN}` || method !== 'GET') return undefined;
+      reads += 1;
+      return reads === 2
+        ? reload.answer
+        : failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', `corr-${reads}`);
+    });
+    await open();
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.getByText(/Gruppe existiert nicht/)).toHaveTextContent(/corr-1/);
+
+    // While a reload runs and after it failed: no loading view, and the text stays the first one.
+    await advance(3000);
+    expect(bff.cartReads()).toBe(2);
+    expect(screen.queryByText('Gruppenbestellung wird geladen…')).toBeNull();
+    reload.release(failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', 'corr-2'));
+    await advance(0);
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.getByText(/Gruppe existiert nicht/)).toHaveTextContent(/corr-1/);
+
+    // The group answers on a later reload: the join view, with the message as a notice.
+    bff.setOverride(undefined);
+    await advance(3000);
+    expect(screen.getByRole('button', { name: 'Beitreten' })).toBeTruthy();
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/corr-1/);
+  });
+
   test.each([
     ['open', false, 'Sperren & bezahlen · 0,00 €'],
     ['locked', true, 'Weiter zur Zahlung · 0,00 €'],
@@ -385,6 +416,25 @@ describe('views', () => {
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
   });
 
+  test('a failed lock shows the error, stays in the main view and can be tried again', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    await open();
+    bff.setOverride((path) =>
+      path.endsWith('/lock') ? failure(422, 'ORDER_MIN_NOT_REACHED', 'Zu wenig') : undefined,
+    );
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/Zu wenig/);
+    expect(isDisabled(bottomButton())).toBe(false);
+
+    bff.setOverride(undefined);
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
+    expect(bff.calls(`/carts/${TOKEN}/lock`)).toHaveLength(2);
+  });
+
   test('a lock without an order id says the order is empty', async () => {
     installGroupBff({ items: [], subtotalCents: 500 });
     joinAs('Anna');
@@ -449,6 +499,57 @@ describe('joining', () => {
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Schon gesperrt/);
     expect(screen.getByRole('button', { name: 'Beitreten' })).toBeTruthy();
     expect(useGroupCartStore.getState().isJoined(TOKEN)).toBe(false);
+  });
+});
+
+describe('a second group', () => {
+  // This device started a group at another venue before and still holds its name.
+  const startedElsewhere = () =>
+    useGroupCartStore.setState({
+      shareToken: 'tok-old',
+      participantName: 'Anna',
+      venueSlug: 'sushi-ko',
+      venueName: 'Sushi Ko',
+    });
+
+  test('shows the venue of the group on screen in the join text, title, invitation and payment', async () => {
+    installGroupBff({ venueName: 'Pasta Rossa', items: [line({ addedByName: 'Ben' })] });
+    startedElsewhere();
+    await open();
+    expect(
+      screen.getByText('Bestellt gemeinsam bei Pasta Rossa. Gib deinen Namen ein, um beizutreten.'),
+    ).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('group-join-name'), 'Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Beitreten' }));
+    await advance(0);
+    expect(screen.getByText('Pasta Rossa')).toBeTruthy();
+    expect(useGroupCartStore.getState().venueName).toBe('Pasta Rossa');
+
+    fireEvent.press(screen.getByText('Link teilen'));
+    await advance(0);
+    expect(sharedMessages).toEqual(['Bestell mit uns bei Pasta Rossa: kalmora://gruppe/tok-1']);
+
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Bestellung bei Pasta Rossa')).toBeTruthy();
+    expect(screen.queryByText(/Sushi Ko/)).toBeNull();
+  });
+
+  test("a cart without a venue name shows none rather than the earlier group's", async () => {
+    installGroupBff();
+    startedElsewhere();
+    await open();
+    expect(
+      screen.getByText('Gib deinen Namen ein, um der Gruppenbestellung beizutreten.'),
+    ).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('group-join-name'), 'Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Beitreten' }));
+    await advance(0);
+    expect(screen.getByText('0 Teilnehmer · Abholung')).toBeTruthy();
+    expect(screen.queryByText(/Sushi Ko/)).toBeNull();
+    expect(useGroupCartStore.getState().venueName).toBeNull();
   });
 });
 
