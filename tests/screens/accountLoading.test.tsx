@@ -165,3 +165,28 @@ test('a retry builds the sections anew beside the profile; their answers from be
   expect(screen.getByTestId('consent-marketing').props.value).toBe(false);
   expect(screen.getByTestId('consent-analytics').props.value).toBe(true);
 });
+
+test('an answer for a session that ended is never shown to the next one', async () => {
+  await signIn('access-mia');
+  const first = gate<ReturnType<typeof envelope>>();
+  const bff = accountServer({
+    'GET /account/profile': (req) =>
+      req.headers.Authorization === 'Bearer access-mia'
+        ? first.promise
+        : envelope(profile({ firstName: 'Jonas', lastName: 'Berg' })),
+  });
+  renderApp('/konto');
+  await waitFor(() => expect(bff.to('GET /account/profile')).toHaveLength(1));
+  expect(screen.getByText(LOADING)).toBeTruthy();
+
+  await act(async () => useSessionStore.getState().logout());
+  expect(await screen.findByText('Melde dich an')).toBeTruthy();
+  await signIn('access-jonas');
+  await act(async () => useSessionStore.getState().bootstrap());
+
+  expect(await screen.findByText('Jonas Berg')).toBeTruthy();
+  expect(bff.to('GET /account/profile')).toHaveLength(2);
+  await act(async () => first.open(envelope(profile())));
+  expect(screen.getByText('Jonas Berg')).toBeTruthy();
+  expect(screen.queryByText('Mia Muster')).toBeNull();
+});

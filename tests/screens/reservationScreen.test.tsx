@@ -79,8 +79,8 @@ describe('choosing', () => {
     expect(bff.to('GET /reservations/availability').map(query)).toEqual([
       { venueSlug: SLUG, date: TODAY, partySize: '2' },
     ]);
-    // Once for this screen and once for the restaurant the link opens under it.
-    expect(bff.to(`GET /restaurants/${SLUG}`)).toHaveLength(2);
+    // This screen and the restaurant the link opens under it read the same detail: one request.
+    expect(bff.to(`GET /restaurants/${SLUG}`)).toHaveLength(1);
     expect(submitButton()).toBeDisabled();
   });
 

@@ -1,71 +1,18 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button as KitButton, Text, useTheme } from 'react-native-paper';
 
-import { errorMessage } from '@/lib/errorMessage';
 import { Notice } from '@/components/Notice';
 
-import {
-  confirmAccountDeletion,
-  deleteAccountAndLeave,
-  DELETION_FAILED,
-  EXPORT_DOWNLOADED,
-  exportMyData,
-  signOut,
-} from './accountActions';
+import { signOut } from './accountActions';
+import { useAccountActions } from './useAccountActions';
 
 /** "Konto-Verwaltung": profile, addresses, data export, sign-out and account deletion. */
 export function AccountManagement() {
   const { colors } = useTheme();
   const router = useRouter();
-  const [exporting, setExporting] = useState(false);
-  const [exportError, setExportError] = useState<string | null>(null);
-  const [exportInfo, setExportInfo] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [deletionError, setDeletionError] = useState<string | null>(null);
-  // Synchronous guards: one press sends one request even before the redraw.
-  const busy = useRef({ exporting: false, deleting: false });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const handleExportData = async () => {
-    if (busy.current.exporting) return;
-    busy.current.exporting = true;
-    setExportError(null);
-    setExportInfo(null);
-    setExporting(true);
-    try {
-      const outcome = await exportMyData();
-      if (alive.current && outcome === 'downloaded') setExportInfo(EXPORT_DOWNLOADED);
-    } catch (error) {
-      if (alive.current) setExportError(errorMessage(error));
-    } finally {
-      busy.current.exporting = false;
-      if (alive.current) setExporting(false);
-    }
-  };
-
-  const handleDeleteAccount = async () => {
-    if (busy.current.deleting) return;
-    if (!(await confirmAccountDeletion()) || busy.current.deleting) return;
-    busy.current.deleting = true;
-    setDeletionError(null);
-    setDeleting(true);
-    try {
-      await deleteAccountAndLeave();
-    } catch {
-      if (alive.current) setDeletionError(DELETION_FAILED);
-    } finally {
-      busy.current.deleting = false;
-      if (alive.current) setDeleting(false);
-    }
-  };
+  const { exporting, exportError, exportInfo, exportData, deleting, deletionError, deleteAccount } =
+    useAccountActions();
 
   const outlined = {
     mode: 'outlined' as const,
@@ -92,7 +39,7 @@ export function AccountManagement() {
         loading={exporting}
         disabled={exporting}
         accessibilityState={{ disabled: exporting, busy: exporting }}
-        onPress={() => void handleExportData()}
+        onPress={exportData}
       >
         Meine Daten exportieren
       </KitButton>
@@ -107,7 +54,7 @@ export function AccountManagement() {
         loading={deleting}
         disabled={deleting}
         accessibilityState={{ disabled: deleting, busy: deleting }}
-        onPress={() => void handleDeleteAccount()}
+        onPress={() => void deleteAccount()}
       >
         Konto löschen
       </KitButton>

@@ -2,18 +2,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AccountSignedIn } from '@/features/account/AccountSignedIn';
-import { useAccountContent } from '@/features/account/useAccountContent';
+import { useAccountLoading } from '@/features/account/useAccountContent';
 import { SignInInvite } from '@/components/SignInInvite';
 import { ReservationsSection } from '@/features/reservations/ReservationsSection';
 
 export default function AccountScreen() {
-  const content = useAccountContent();
+  const status = useAccountLoading();
   // "unknown" (still starting up) looks like signed out.
-  return content.status === 'authenticated' ? (
-    <AccountSignedIn content={content} />
-  ) : (
-    <SignedOutView />
-  );
+  return status === 'authenticated' ? <AccountSignedIn /> : <SignedOutView />;
 }
 
 function SignedOutView() {

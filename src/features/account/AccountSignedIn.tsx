@@ -12,28 +12,25 @@ import { signOut } from './accountActions';
 import { AppearanceControl } from './AppearanceControl';
 import { ProfileCard } from './ProfileCard';
 import { RecentOrders } from './RecentOrders';
-import type { AccountContent } from './useAccountContent';
+import { useAccountContent } from './useAccountContent';
 
 /** The account tab while signed in: loading, error or the account itself. */
-export function AccountSignedIn({ content }: { content: AccountContent }) {
+export function AccountSignedIn() {
   const { colors } = useTheme();
-  const { loadStatus, profile, orders, reload } = content;
-  const failed = loadStatus === 'error' || (loadStatus === 'ready' && !profile);
-  const shown = loadStatus === 'ready' && profile !== null;
+  const { loading, failed, profile, orders, retry } = useAccountContent();
+  const shown = !loading && !failed;
 
   // Every child keeps its slot, so the content built under the loading view is the one shown.
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {loadStatus === 'loading' ? (
-        <StateView variant="loading" title="Konto wird geladen…" />
-      ) : null}
+      {loading ? <StateView variant="loading" title="Konto wird geladen…" /> : null}
       {failed ? (
         <>
           <StateView
             variant="error"
             title="Konto konnte nicht geladen werden"
             message="Bitte prüfe deine Verbindung und versuche es erneut."
-            onRetry={reload}
+            onRetry={retry}
           />
           {/* A token the server no longer accepts would otherwise keep the guest here for good. */}
           <View style={styles.escape}>

@@ -1,55 +1,38 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { api } from '@/api';
+import { queries } from '@/api/queries';
 import type { OrderHistoryEntry, Profile } from '@/api/records';
 import { useSessionStore, type SessionStatus } from '@/session/sessionStore';
 
-export type LoadStatus = 'loading' | 'ready' | 'error';
+const ORDER_PAGE = { page: 1, pageSize: 10 } as const;
 
-export interface AccountContent {
-  status: SessionStatus;
-  loadStatus: LoadStatus;
-  profile: Profile | null;
-  orders: OrderHistoryEntry[];
-  reload(): void;
+const profileQuery = () => queries.getProfile();
+const ordersQuery = () => queries.getOrderHistory(ORDER_PAGE);
+
+/** Profile and orders side by side. */
+function startLoading(client: QueryClient): void {
+  void client.prefetchQuery(profileQuery());
+  void client.prefetchQuery(ordersQuery());
+}
+
+/** Both again, with the content of a ready tab kept in view meanwhile. */
+function reload(client: QueryClient): void {
+  for (const { queryKey } of [profileQuery(), ordersQuery()]) {
+    void client.refetchQueries({ queryKey, exact: true, type: 'active' });
+  }
 }
 
 /**
- * The account tab's signed-in content: loaded when the status becomes "authenticated" and every
- * time the tab gains focus while signed in; a reload of a ready screen keeps the old content.
- * Each focus first derives the status from the stored token again.
+ * When the account tab loads its signed-in content: as soon as the status becomes
+ * "authenticated" (started here, so profile and orders go out ahead of the sections built with
+ * the signed-in view), and every time the tab gains focus while signed in. Each focus first
+ * derives the status from the stored token again, without waiting for it.
  */
-export function useAccountContent(): AccountContent {
+export function useAccountLoading(): SessionStatus {
+  const client = useQueryClient();
   const status = useSessionStore((state) => state.status);
-  const [loadStatus, setLoadStatus] = useState<LoadStatus>('loading');
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [orders, setOrders] = useState<OrderHistoryEntry[]>([]);
-  const loadStatusRef = useRef(loadStatus);
-  // Answers of an older load, or of a load started before a sign-out, are dropped.
-  const generation = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++generation.current;
-    if (loadStatusRef.current !== 'ready') {
-      loadStatusRef.current = 'loading';
-      setLoadStatus('loading');
-    }
-    Promise.all([api.getProfile(), api.getOrderHistory({ page: 1, pageSize: 10 })]).then(
-      ([loadedProfile, history]) => {
-        if (mine !== generation.current) return;
-        setProfile(loadedProfile);
-        setOrders(Array.isArray(history.items) ? history.items : []);
-        loadStatusRef.current = 'ready';
-        setLoadStatus('ready');
-      },
-      () => {
-        if (mine !== generation.current) return;
-        loadStatusRef.current = 'error';
-        setLoadStatus('error');
-      },
-    );
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -57,28 +40,61 @@ export function useAccountContent(): AccountContent {
         .getState()
         .bootstrap()
         .catch(() => {});
-      if (useSessionStore.getState().status === 'authenticated') load();
-    }, [load]),
+      if (useSessionStore.getState().status === 'authenticated') reload(client);
+    }, [client]),
   );
 
-  // A change of the status while the tab is built (sign-in, sign-out, the start-up bootstrap).
   useEffect(
     () =>
       useSessionStore.subscribe((state, previous) => {
-        if (state.status === previous.status) return;
-        if (state.status === 'authenticated') {
-          load();
-          return;
+        if (state.status !== previous.status && state.status === 'authenticated') {
+          startLoading(client);
         }
-        // Signed out: forget the account, so a later sign-in starts from the loading view.
-        generation.current += 1;
-        loadStatusRef.current = 'loading';
-        setLoadStatus('loading');
-        setProfile(null);
-        setOrders([]);
       }),
-    [load],
+    [client],
   );
 
-  return { status, loadStatus, profile, orders, reload: load };
+  return status;
+}
+
+export interface AccountContent {
+  /** Not every answer is in yet and none has failed: the loading view. */
+  loading: boolean;
+  /** A load failed, or answered without a profile: the error view. */
+  failed: boolean;
+  profile: Profile | null;
+  orders: OrderHistoryEntry[];
+  retry(): void;
+}
+
+const NO_ORDERS: OrderHistoryEntry[] = [];
+
+/**
+ * The signed-in content of the account tab. Building the view asks only for what is not on its
+ * way yet; `useAccountLoading` and the retry load it again. It goes with the signed-in view, so
+ * a later sign-in starts from the loading view.
+ */
+export function useAccountContent(): AccountContent {
+  const client = useQueryClient();
+  const profile = useQuery({ ...profileQuery(), refetchOnMount: false });
+  const orders = useQuery({ ...ordersQuery(), refetchOnMount: false });
+
+  // A failure shows at once, while the other read may still run; a reload after it shows the
+  // loading view.
+  const anyFailed = [profile, orders].some((read) => read.isError && !read.isFetching);
+  const ready = profile.isSuccess && orders.isSuccess;
+  const items = orders.data?.items;
+
+  return {
+    loading: !anyFailed && !ready,
+    failed: anyFailed || (ready && !profile.data),
+    profile: profile.data ?? null,
+    orders: Array.isArray(items) ? items : NO_ORDERS,
+    // Both anew from the loading view, which builds the sections anew as well.
+    retry: () => {
+      for (const { queryKey } of [profileQuery(), ordersQuery()]) {
+        void client.resetQueries({ queryKey, exact: true });
+      }
+    },
+  };
 }

@@ -1,37 +1,31 @@
 import { useState } from 'react';
 
 import { api } from '@/api';
+import type { ForgotPasswordBody } from '@/api/operations';
 import { AuthHint, AuthScreen } from '@/features/auth/AuthScreen';
 import { EmailField } from '@/features/auth/fields';
 import { AUTH_TEXTS } from '@/features/auth/texts';
 import { TextLink } from '@/features/auth/TextLink';
-import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
+import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
+import { useSubmit } from '@/features/auth/useSubmit';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/lib/errorMessage';
 import { Notice } from '@/components/Notice';
 
 export default function ForgotPasswordScreen() {
   const nav = useAuthNavigation();
-  const stillOpen = useStillOpen();
   const [email, setEmail] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    submitting,
+    succeeded: sent,
+    error,
+    submit: send,
+  } = useSubmit((body: ForgotPasswordBody) => api.forgotPassword(body));
 
   const canSubmit = email.trim().length > 0 && !submitting;
 
-  async function submit() {
-    if (!canSubmit) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await api.forgotPassword({ email: email.trim() });
-      if (stillOpen.current) setSent(true);
-    } catch (failure) {
-      if (stillOpen.current) setError(errorMessage(failure));
-    } finally {
-      if (stillOpen.current) setSubmitting(false);
-    }
+  // The same notice follows whether or not an account exists.
+  function submit() {
+    if (canSubmit) send({ email: email.trim() });
   }
 
   return (

@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { Text, useTheme } from 'react-native-paper';
 
-import { ConsumerApiError } from '@/api';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { EmailField, PasswordField } from '@/features/auth/fields';
 import { OrSeparator } from '@/features/auth/OrSeparator';
 import { AUTH_TEXTS } from '@/features/auth/texts';
 import { TextLink } from '@/features/auth/TextLink';
-import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
+import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
+import { useLogin } from '@/features/auth/useLogin';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/lib/errorMessage';
 import { Notice } from '@/components/Notice';
 import { useKeycloakLogin, type KeycloakAvailability } from '@/session/keycloak';
-import { useSessionStore } from '@/session/sessionStore';
 
 // Why the sign-on button cannot be used, where that is not just a moment of loading.
 const SSO_UNAVAILABLE: Partial<Record<KeycloakAvailability, string>> = {
@@ -20,62 +18,22 @@ const SSO_UNAVAILABLE: Partial<Record<KeycloakAvailability, string>> = {
   failed: AUTH_TEXTS.ssoUnreachable,
 };
 
-function loginErrorText(failure: unknown): string {
-  if (failure instanceof ConsumerApiError && failure.is('AUTH_BAD_CREDENTIALS')) {
-    return AUTH_TEXTS.badCredentials;
-  }
-  return errorMessage(failure);
-}
-
 export default function LoginScreen() {
   const { colors } = useTheme();
   const nav = useAuthNavigation();
-  const stillOpen = useStillOpen();
-  const login = useSessionStore((state) => state.login);
-  const loginWithKeycloak = useSessionStore((state) => state.loginWithKeycloak);
   const keycloak = useKeycloakLogin();
+  const { error, submitting, submitLogin, ssoRunning, startSso } = useLogin(nav.done);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [ssoRunning, setSsoRunning] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const valid = email.trim().length > 0 && password.length > 0;
-
-  async function submitLogin() {
-    if (!valid || submitting) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await login({ email: email.trim(), password });
-      if (stillOpen.current) nav.done();
-    } catch (failure) {
-      if (stillOpen.current) setError(loginErrorText(failure));
-    } finally {
-      if (stillOpen.current) setSubmitting(false);
-    }
-  }
-
-  async function onKeycloakLogin() {
-    if (!keycloak.login || !keycloak.ready || ssoRunning) return;
-    setSsoRunning(true);
-    setError(null);
-    try {
-      const result = await keycloak.login.promptLogin();
-      if (!stillOpen.current) return;
-      if (result.type === 'error') setError(AUTH_TEXTS.ssoFailed);
-      if (result.type === 'success') {
-        const { accessToken, refreshToken } = result.tokens;
-        await loginWithKeycloak({ accessToken, refreshToken });
-        if (stillOpen.current) nav.done();
-      }
-    } catch {
-      if (stillOpen.current) setError(AUTH_TEXTS.ssoFailed);
-    } finally {
-      if (stillOpen.current) setSsoRunning(false);
-    }
-  }
+  const onLogin = () => {
+    if (valid && !submitting) submitLogin(email, password);
+  };
+  const onKeycloakLogin = () => {
+    if (keycloak.login && keycloak.ready) startSso(keycloak.login);
+  };
 
   const unavailable = SSO_UNAVAILABLE[keycloak.availability];
 
@@ -85,7 +43,7 @@ export default function LoginScreen() {
       <PasswordField
         value={password}
         onChangeText={setPassword}
-        onSubmitEditing={submitLogin}
+        onSubmitEditing={onLogin}
         testID="login-password"
       />
       <TextLink
@@ -100,7 +58,7 @@ export default function LoginScreen() {
         size="lg"
         loading={submitting}
         disabled={!valid}
-        onPress={submitLogin}
+        onPress={onLogin}
         testID="login-submit"
       />
       <OrSeparator />

@@ -7,7 +7,8 @@ import { CheckboxRow } from '@/features/auth/CheckboxRow';
 import { EmailField, longEnough, PasswordField } from '@/features/auth/fields';
 import { AUTH_TEXTS } from '@/features/auth/texts';
 import { TextLink } from '@/features/auth/TextLink';
-import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
+import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
+import { useSubmit } from '@/features/auth/useSubmit';
 import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
@@ -23,16 +24,14 @@ function registerErrorText(failure: unknown): string {
 
 export default function RegisterScreen() {
   const nav = useAuthNavigation();
-  const stillOpen = useStillOpen();
   const register = useSessionStore((state) => state.register);
+  const { submitting, error, submit: send } = useSubmit(register, registerErrorText);
 
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [marketingConsent, setMarketingConsent] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const valid =
     firstName.trim().length > 0 &&
@@ -40,12 +39,10 @@ export default function RegisterScreen() {
     email.trim().length > 0 &&
     longEnough(password);
 
-  async function submit() {
+  function submit() {
     if (!valid || submitting) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await register({
+    send(
+      {
         firstName: firstName.trim(),
         lastName: lastName.trim(),
         email: email.trim(),
@@ -53,13 +50,9 @@ export default function RegisterScreen() {
         marketingConsent,
         // The texts are German whatever the app's language is set to.
         locale: 'de',
-      });
-      if (stillOpen.current) nav.done();
-    } catch (failure) {
-      if (stillOpen.current) setError(registerErrorText(failure));
-    } finally {
-      if (stillOpen.current) setSubmitting(false);
-    }
+      },
+      nav.done,
+    );
   }
 
   return (

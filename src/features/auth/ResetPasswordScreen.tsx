@@ -2,12 +2,13 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { api } from '@/api';
+import type { ResetPasswordBody } from '@/api/operations';
 import { AuthHint, AuthScreen } from '@/features/auth/AuthScreen';
 import { longEnough, PasswordField } from '@/features/auth/fields';
 import { AUTH_TEXTS } from '@/features/auth/texts';
-import { useAuthNavigation, useStillOpen } from '@/features/auth/useAuthNavigation';
+import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
+import { useSubmit } from '@/features/auth/useSubmit';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 
@@ -17,32 +18,25 @@ function firstValue(param: string | string[] | undefined): string {
 
 export default function ResetPasswordScreen() {
   const nav = useAuthNavigation();
-  const stillOpen = useStillOpen();
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   // Read once: a link into the app brings the code along.
   const [code, setCode] = useState(() => firstValue(params.token));
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [done, setDone] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    submitting,
+    succeeded: done,
+    error,
+    submit: send,
+  } = useSubmit((body: ResetPasswordBody) => api.resetPassword(body));
 
   const mismatch = repeated.length > 0 && repeated !== password;
   const canSubmit =
     code.trim().length > 0 && longEnough(password) && password === repeated && !submitting;
 
-  async function submit() {
-    if (!canSubmit) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await api.resetPassword({ token: code.trim(), password });
-      if (stillOpen.current) setDone(true);
-    } catch (failure) {
-      if (stillOpen.current) setError(errorMessage(failure));
-    } finally {
-      if (stillOpen.current) setSubmitting(false);
-    }
+  // A successful reset does not sign in.
+  function submit() {
+    if (canSubmit) send({ token: code.trim(), password });
   }
 
   return (

@@ -1,7 +1,6 @@
 import { useNavigation, useRouter, type Href } from 'expo-router';
-import { useEffect, useRef } from 'react';
 
-// Navigation shared by the sign-in screens, and a guard that drops answers after they closed.
+// Navigation shared by the sign-in screens.
 
 interface StackState {
   routes: { name: string }[];
@@ -33,15 +32,4 @@ export function useAuthNavigation() {
     replace: (href: Href) => router.replace(href),
     push: (href: Href) => router.push(href),
   };
-}
-
-export function useStillOpen() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }

@@ -1,12 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, Switch, Text, useTheme } from 'react-native-paper';
 
-import { api } from '@/api';
-import type { ConsentSettings } from '@/api/records';
 import { Notice } from '@/components/Notice';
 
-export type ConsentKey = keyof ConsentSettings;
+import { useConsentSettings, type ConsentKey } from './useConsentSettings';
 
 export const CONSENT_OPTIONS: readonly { key: ConsentKey; label: string; description: string }[] = [
   { key: 'marketing', label: 'Marketing', description: 'Personalisierte Angebote und Newsletter' },
@@ -22,68 +19,10 @@ export const CONSENT_OPTIONS: readonly { key: ConsentKey; label: string; descrip
   },
 ];
 
-const SAVE_FAILED = 'Einwilligung konnte nicht gespeichert werden. Bitte versuche es erneut.';
-
-const asSettings = (value: Partial<ConsentSettings> | null | undefined): ConsentSettings => ({
-  marketing: value?.marketing === true,
-  analytics: value?.analytics === true,
-  personalization: value?.personalization === true,
-});
-
 /** The three privacy consents; each switch saves at once and rolls back when the save fails. */
 export function ConsentSection() {
   const { colors } = useTheme();
-  const [settings, setSettings] = useState<ConsentSettings | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Read synchronously so a second move before the redraw is ignored too.
-  const savingRef = useRef(false);
-  const settingsRef = useRef<ConsentSettings | null>(null);
-  const alive = useRef(true);
-
-  const show = (next: ConsentSettings) => {
-    settingsRef.current = next;
-    setSettings(next);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    api
-      .getConsent()
-      .then((loaded) => {
-        if (alive.current) show(asSettings(loaded));
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (alive.current) setLoading(false);
-      });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const handleToggle = async (key: ConsentKey, value: boolean) => {
-    const before = settingsRef.current;
-    if (!before || savingRef.current) return;
-    setError(null);
-    const changed = { ...before, [key]: value };
-    show(changed);
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const stored = await api.updateConsent({ ...changed });
-      if (alive.current) show(asSettings(stored));
-    } catch {
-      if (alive.current) {
-        show(before);
-        setError(SAVE_FAILED);
-      }
-    } finally {
-      savingRef.current = false;
-      if (alive.current) setSaving(false);
-    }
-  };
+  const { loading, settings, saving, error, toggle } = useConsentSettings();
 
   if (loading) {
     return (
@@ -125,7 +64,7 @@ export function ConsentSection() {
                 value={settings[option.key]}
                 color={colors.primary}
                 disabled={saving}
-                onValueChange={(value) => void handleToggle(option.key, value)}
+                onValueChange={(value) => toggle(option.key, value)}
               />
             </View>
           </View>

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -10,8 +9,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { api } from '@/api';
-import type { LoyaltyBalance, LoyaltyEntry } from '@/api/records';
+import type { LoyaltyEntry } from '@/api/records';
 import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
 
@@ -25,34 +23,12 @@ import {
   signedPoints,
   tierLabel,
 } from './tierAndLedger';
+import { useLoyaltyContent } from './useLoyaltyContent';
 
-/** Balance, tier progress and the latest point movements; loaded once when created. */
+/** Balance, tier progress and the latest point movements; loaded once when built. */
 export function LoyaltySection() {
   const { colors } = useTheme();
-  const [balance, setBalance] = useState<LoyaltyBalance | null>(null);
-  const [entries, setEntries] = useState<LoyaltyEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    // Both side by side; either may fail on its own without a message.
-    void Promise.allSettled([
-      api.getLoyaltyBalance(),
-      api.getLoyaltyHistory({ pageSize: 10 }),
-    ]).then(([balanceResult, historyResult]) => {
-      if (!alive) return;
-      if (balanceResult.status === 'fulfilled' && balanceResult.value) {
-        setBalance(balanceResult.value);
-      }
-      if (historyResult.status === 'fulfilled' && Array.isArray(historyResult.value.items)) {
-        setEntries(historyResult.value.items);
-      }
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { loading, balance, entries } = useLoyaltyContent();
 
   if (loading) {
     return (

@@ -1,86 +1,22 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { api } from '@/api';
-import { isProfileFormValid, profileBody, type ProfileForm } from '@/features/profile/profileForm';
+import type { Profile } from '@/api/records';
+import { isProfileFormValid, type ProfileForm } from '@/features/profile/profileForm';
+import { formOf, useEditableProfile, useProfileSave } from '@/features/profile/useProfileEdit';
 import { Button } from '@/components/Button';
-import { errorMessage } from '@/lib/errorMessage';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { StateView } from '@/components/StateView';
 
-type LoadStatus = 'loading' | 'ready' | 'error';
-
 export default function ProfileEditScreen() {
-  const { colors } = useTheme();
-  const router = useRouter();
-  const [loadStatus, setLoadStatus] = useState<LoadStatus>('loading');
-  const [email, setEmail] = useState('');
-  const [form, setForm] = useState<ProfileForm>({ firstName: '', lastName: '', phone: '' });
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const alive = useRef(true);
+  const { loading, failed, profile, retry } = useEditableProfile();
 
-  const fetchProfile = useCallback(
-    () =>
-      api.getProfile().then(
-        (profile) => {
-          if (!alive.current) return;
-          setEmail(profile?.email ?? '');
-          setForm({
-            firstName: profile?.firstName ?? '',
-            lastName: profile?.lastName ?? '',
-            phone: typeof profile?.phone === 'string' ? profile.phone : '',
-          });
-          setLoadStatus('ready');
-        },
-        () => {
-          if (alive.current) setLoadStatus('error');
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void fetchProfile();
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchProfile]);
-
-  const retry = () => {
-    setLoadStatus('loading');
-    void fetchProfile();
-  };
-
-  const valid = isProfileFormValid(form);
-  const save = async () => {
-    if (!isProfileFormValid(form) || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await api.updateProfile(profileBody(form));
-      if (alive.current) router.back();
-    } catch (failure) {
-      if (alive.current) setError(errorMessage(failure));
-    } finally {
-      savingRef.current = false;
-      if (alive.current) setSaving(false);
-    }
-  };
-
-  const edit = (key: keyof ProfileForm) => (value: string) =>
-    setForm((current) => ({ ...current, [key]: value }));
-
-  if (loadStatus === 'loading') {
+  if (loading) {
     return <StateView variant="loading" title="Profil wird geladen…" />;
   }
-  if (loadStatus === 'error') {
+  if (failed) {
     return (
       <StateView
         variant="error"
@@ -90,6 +26,18 @@ export default function ProfileEditScreen() {
       />
     );
   }
+  return <EditForm profile={profile} />;
+}
+
+/** Takes the loaded values once; what is typed stays until the screen closes. */
+function EditForm({ profile }: { profile: Profile | null }) {
+  const { colors } = useTheme();
+  const [form, setForm] = useState(() => formOf(profile));
+  const { saving, error, save } = useProfileSave();
+  const email = profile?.email ?? '';
+  const valid = isProfileFormValid(form);
+  const edit = (key: keyof ProfileForm) => (value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
 
   return (
     <KeyboardAvoidingView
@@ -134,7 +82,7 @@ export default function ProfileEditScreen() {
           size="lg"
           loading={saving}
           disabled={!valid}
-          onPress={() => void save()}
+          onPress={() => save(form)}
         />
       </ScrollView>
     </KeyboardAvoidingView>
