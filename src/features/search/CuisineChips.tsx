@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { Cuisine } from '@/api/records';
+import { space } from '@/theme';
 
 export interface CuisineChipsProps {
   cuisines: Cuisine[];
@@ -45,5 +46,5 @@ export const CuisineChips = memo(CuisineChipsView);
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  row: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  row: { paddingHorizontal: space.lg, paddingBottom: space.sm, gap: space.sm },
 });
