@@ -1,7 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuCategory, MenuItem } from '@/api/records';
@@ -11,7 +10,10 @@ import { sortCategories } from '@/features/restaurant/menuOrder';
 import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
 import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
+import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 interface Section {
   key: string;
@@ -26,7 +28,6 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 export default function RestaurantScreen() {
-  const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const slug = firstParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const { state: status, detail, menu, retry } = useRestaurantPage(slug);
@@ -85,7 +86,7 @@ export default function RestaurantScreen() {
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen padding="none">
       <Stack.Screen options={hideHeader} />
       <SectionList
         sections={sections}
@@ -95,7 +96,8 @@ export default function RestaurantScreen() {
           <Text
             variant="titleMedium"
             accessibilityRole="header"
-            style={[styles.heading, { color: colors.onSurface }]}
+            tone="default"
+            style={styles.heading}
           >
             {section.title}
           </Text>
@@ -105,19 +107,23 @@ export default function RestaurantScreen() {
         windowSize={9}
         ListHeaderComponent={<RestaurantHeader detail={detail} slug={slug} />}
         ListEmptyComponent={
-          <Text variant="bodyMedium" style={[styles.noMenu, { color: colors.onSurfaceVariant }]}>
+          <Text variant="bodyMedium" tone="muted" style={styles.noMenu}>
             Für dieses Restaurant ist gerade keine Speisekarte verfügbar.
           </Text>
         }
         ListFooterComponent={<View style={{ height: VIEW_CART_BAR_SPACE + bottom }} />}
       />
       <ViewCartBar />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  heading: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  noMenu: { paddingHorizontal: 16, paddingTop: 16 },
+  heading: {
+    fontWeight: '700',
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
+  },
+  noMenu: { paddingHorizontal: space.lg, paddingTop: space.lg },
 });
