@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { FulfillmentType } from '@/api/records';
 
@@ -11,6 +11,8 @@ import {
   type StepState,
 } from './orderSteps';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export interface OrderStatusTrackerProps {
   status: string;
@@ -67,10 +69,7 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
           >
             <View style={styles.track}>
               <View
-                style={[
-                  styles.line,
-                  index === 0 ? styles.hidden : { backgroundColor: lineColour(index) },
-                ]}
+                style={[styles.line, index === 0 ? null : { backgroundColor: lineColour(index) }]}
               />
               <View style={[styles.circle, circleStyle(state)]}>
                 {state === 'done' ? (
@@ -87,19 +86,15 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
               <View
                 style={[
                   styles.line,
-                  index === steps.length - 1
-                    ? styles.hidden
-                    : { backgroundColor: lineColour(index) },
+                  index === steps.length - 1 ? null : { backgroundColor: lineColour(index) },
                 ]}
               />
             </View>
             <Text
               variant="labelMedium"
               numberOfLines={2}
-              style={[
-                styles.label,
-                { color: state === 'current' ? colors.primary : colors.onSurfaceVariant },
-              ]}
+              tone={state === 'current' ? 'primary' : 'muted'}
+              style={styles.label}
             >
               {step.label}
             </Text>
@@ -111,12 +106,12 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
 }
 
 const styles = StyleSheet.create({
-  refused: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  refused: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
   steps: { flexDirection: 'row' },
-  step: { flex: 1, alignItems: 'center', gap: 8 },
+  step: { flex: 1, alignItems: 'center', gap: space.sm },
   track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // Without a colour (the ends before the first and after the last step) a line is not drawn.
   line: { flex: 1, height: 3 },
-  hidden: { backgroundColor: 'transparent' },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
