@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { space } from '@/theme';
+
 // The focused tab's label sits on a tonal highlight.
 export function TabLabel({ label, focused }: { label: string; focused: boolean }) {
   const { colors } = useTheme();
@@ -22,6 +24,7 @@ export function TabLabel({ label, focused }: { label: string; focused: boolean }
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
+  // 1 above and below: the highlight hugs the label inside the tab bar's fixed height.
+  pill: { borderRadius: 999, paddingHorizontal: space.sm, paddingVertical: 1 },
   label: { fontSize: 12, fontWeight: '500' },
 });

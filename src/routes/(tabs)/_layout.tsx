@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartTabIcon } from '@/features/shell/CartTabIcon';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
+import { space } from '@/theme';
 
 const TABS = [
   { name: 'index', title: 'Entdecken', glyph: 'restaurant' },
@@ -71,10 +72,10 @@ export default function TabsLayout() {
         borderTopColor: colors.surfaceVariant,
         borderTopWidth: 1,
         height: 64 + bottom,
-        paddingTop: 6,
-        paddingBottom: 6 + bottom,
+        paddingTop: space.snug,
+        paddingBottom: space.snug + bottom,
       },
-      tabBarItemStyle: { gap: 2 },
+      tabBarItemStyle: { gap: space.xxs },
       tabBarActiveTintColor: colors.onSecondaryContainer,
       tabBarInactiveTintColor: colors.onSurfaceVariant,
     }),
