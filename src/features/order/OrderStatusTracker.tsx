@@ -3,16 +3,10 @@ import { useTheme } from 'react-native-paper';
 
 import type { FulfillmentType } from '@/api/records';
 
-import {
-  isRefusedStatus,
-  stepIndexOf,
-  stepState,
-  trackerSteps,
-  type StepState,
-} from './orderSteps';
+import { isRefusedStatus, stepIndexOf, stepState, trackerSteps } from './orderSteps';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
-import { space } from '@/theme';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface OrderStatusTrackerProps {
   status: string;
@@ -22,20 +16,18 @@ export interface OrderStatusTrackerProps {
 const CIRCLE = 40;
 
 export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrackerProps) {
-  const { colors, roundness } = useTheme();
+  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
 
   if (isRefusedStatus(status)) {
     return (
       <View
         testID="order-refused"
         accessibilityRole="alert"
-        style={[
-          styles.refused,
-          { backgroundColor: colors.errorContainer, borderRadius: roundness * 3 },
-        ]}
+        style={[styles.refused, themed.refused]}
       >
         <Symbol name="cancel" size={24} filled color={colors.onErrorContainer} />
-        <Text variant="titleSmall" style={{ color: colors.onErrorContainer }}>
+        <Text variant="titleSmall" style={themed.onRefused}>
           {status === 'CANCELLED' ? 'Bestellung storniert' : 'Bestellung abgelehnt'}
         </Text>
       </View>
@@ -44,15 +36,8 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
 
   const steps = trackerSteps(fulfillmentType);
   const current = stepIndexOf(status);
-  const circleStyle = (state: StepState) => {
-    if (state === 'done') return { backgroundColor: colors.primary, borderColor: colors.primary };
-    if (state === 'current') {
-      return { backgroundColor: colors.primaryContainer, borderColor: colors.primary };
-    }
-    return { backgroundColor: colors.surfaceVariant, borderColor: colors.outlineVariant };
-  };
-  const lineColour = (index: number) =>
-    stepState(index, current) === 'done' ? colors.primary : colors.surfaceVariant;
+  const line = (index: number) =>
+    stepState(index, current) === 'done' ? themed.lineDone : themed.lineAhead;
 
   return (
     <View style={styles.steps}>
@@ -68,10 +53,8 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
             accessibilityState={{ selected: state === 'current', checked: state === 'done' }}
           >
             <View style={styles.track}>
-              <View
-                style={[styles.line, index === 0 ? null : { backgroundColor: lineColour(index) }]}
-              />
-              <View style={[styles.circle, circleStyle(state)]}>
+              <View style={[styles.line, index === 0 ? null : line(index)]} />
+              <View style={[styles.circle, themed[state]]}>
                 {state === 'done' ? (
                   <Symbol name="check" size={22} filled color={colors.onPrimary} />
                 ) : (
@@ -83,12 +66,7 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
                   />
                 )}
               </View>
-              <View
-                style={[
-                  styles.line,
-                  index === steps.length - 1 ? null : { backgroundColor: lineColour(index) },
-                ]}
-              />
+              <View style={[styles.line, index === steps.length - 1 ? null : line(index)]} />
             </View>
             <Text
               variant="labelMedium"
@@ -104,6 +82,17 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
     </View>
   );
 }
+
+// The refused notice; a step's circle by its state (done, current, upcoming) and its lines.
+const toned = ({ colors, roundness }: AppTheme) => ({
+  refused: { backgroundColor: colors.errorContainer, borderRadius: roundness * 3 },
+  onRefused: { color: colors.onErrorContainer },
+  done: { backgroundColor: colors.primary, borderColor: colors.primary },
+  current: { backgroundColor: colors.primaryContainer, borderColor: colors.primary },
+  upcoming: { backgroundColor: colors.surfaceVariant, borderColor: colors.outlineVariant },
+  lineDone: { backgroundColor: colors.primary },
+  lineAhead: { backgroundColor: colors.surfaceVariant },
+});
 
 const styles = StyleSheet.create({
   refused: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },

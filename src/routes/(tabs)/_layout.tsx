@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartTabIcon } from '@/features/shell/CartTabIcon';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
-import { space } from '@/theme';
+import { tabScreenOptions, type AppTheme } from '@/theme';
 
 const TABS = [
   { name: 'index', title: 'Entdecken', glyph: 'restaurant' },
@@ -57,30 +57,9 @@ function useNoInheritedParams() {
 
 export default function TabsLayout() {
   useNoInheritedParams();
-  const { colors } = useTheme();
+  const theme = useTheme<AppTheme>();
   const { bottom } = useSafeAreaInsets();
-
-  const screenOptions = useMemo(
-    () => ({
-      headerStyle: { backgroundColor: colors.surface },
-      headerTintColor: colors.onSurface,
-      headerTitleStyle: { color: colors.onSurface, fontWeight: '600' as const },
-      headerShadowVisible: false,
-      sceneStyle: { backgroundColor: colors.background },
-      tabBarStyle: {
-        backgroundColor: colors.surface,
-        borderTopColor: colors.surfaceVariant,
-        borderTopWidth: 1,
-        height: 64 + bottom,
-        paddingTop: space.snug,
-        paddingBottom: space.snug + bottom,
-      },
-      tabBarItemStyle: { gap: space.xxs },
-      tabBarActiveTintColor: colors.onSecondaryContainer,
-      tabBarInactiveTintColor: colors.onSurfaceVariant,
-    }),
-    [colors, bottom],
-  );
+  const screenOptions = useMemo(() => tabScreenOptions(theme, bottom), [theme, bottom]);
 
   return (
     <Tabs screenOptions={screenOptions}>
