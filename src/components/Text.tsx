@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import { Text as KitText, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '@/theme';
+import { lightTheme, type AppTheme } from '@/theme';
 
-type ColorName = keyof AppTheme['colors'];
+type ColorName = keyof typeof lightTheme.colors;
 
 /** The theme colours text is drawn in. */
 const TONES = {
