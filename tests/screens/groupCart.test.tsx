@@ -289,6 +289,37 @@ describe('views', () => {
     expect(bff.cartReads()).toBe(2);
   });
 
+  test('after a failed first load the reload goes on silently; the first message stays until the next action', async () => {
+    const bff = installGroupBff();
+    const reload = held();
+    let reads = 0;
+    bff.setOverride((path, method) => {
+      if (path !== `/carts/${TOKEN}` || method !== 'GET') return undefined;
+      reads += 1;
+      return reads === 2
+        ? reload.answer
+        : failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', `corr-${reads}`);
+    });
+    await open();
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.getByText(/Gruppe existiert nicht/)).toHaveTextContent(/corr-1/);
+
+    // While a reload runs and after it failed: no loading view, and the text stays the first one.
+    await advance(3000);
+    expect(bff.cartReads()).toBe(2);
+    expect(screen.queryByText('Gruppenbestellung wird geladen…')).toBeNull();
+    reload.release(failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', 'corr-2'));
+    await advance(0);
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.getByText(/Gruppe existiert nicht/)).toHaveTextContent(/corr-1/);
+
+    // The group answers on a later reload: the join view, with the message as a notice.
+    bff.setOverride(undefined);
+    await advance(3000);
+    expect(screen.getByRole('button', { name: 'Beitreten' })).toBeTruthy();
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/corr-1/);
+  });
+
   test.each([
     ['open', false, 'Sperren & bezahlen · 0,00 €'],
     ['locked', true, 'Weiter zur Zahlung · 0,00 €'],
@@ -383,6 +414,25 @@ describe('views', () => {
     firstLoad.release(envelope(structuredClone(bff.cart)));
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
+  });
+
+  test('a failed lock shows the error, stays in the main view and can be tried again', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    await open();
+    bff.setOverride((path) =>
+      path.endsWith('/lock') ? failure(422, 'ORDER_MIN_NOT_REACHED', 'Zu wenig') : undefined,
+    );
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/Zu wenig/);
+    expect(isDisabled(bottomButton())).toBe(false);
+
+    bff.setOverride(undefined);
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
+    expect(bff.calls(`/carts/${TOKEN}/lock`)).toHaveLength(2);
   });
 
   test('a lock without an order id says the order is empty', async () => {
