@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
@@ -8,6 +8,8 @@ import { Notice } from '@/components/Notice';
 import { errorMessage } from '@/lib/errorMessage';
 
 import { useStartGroupCart } from './useStartGroupCart';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export interface StartGroupDialogProps {
   visible: boolean;
@@ -16,7 +18,6 @@ export interface StartGroupDialogProps {
 
 /** The "Gruppenbestellung starten" dialog; stays mounted while hidden so the name survives. */
 export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) {
-  const { colors } = useTheme();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const start = useStartGroupCart(() => {
@@ -45,7 +46,7 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
       <Dialog visible={visible} onDismiss={busy ? undefined : onDismiss} dismissable={!busy}>
         <Dialog.Title>Gruppenbestellung starten</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             Teile den Link mit Freunden — alle fügen ihre Gerichte hinzu, dann wird gemeinsam
             bezahlt.
           </Text>
@@ -104,6 +105,6 @@ export function StartGroupAction() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 16 },
-  actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', justifyContent: 'flex-end' },
+  content: { gap: space.lg },
+  actions: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap', justifyContent: 'flex-end' },
 });
