@@ -1,9 +1,11 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuCategory, MenuItem } from '@/api/records';
+import { LongList, type ListRenderItem } from '@/components/LongList';
 import { BackButton } from '@/features/restaurant/BackButton';
 import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
 import { sortCategories } from '@/features/restaurant/menuOrder';
@@ -12,14 +14,15 @@ import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
 import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
-import { Text } from '@/components/Text';
-import { space } from '@/theme';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
-interface Section {
-  key: string;
-  title: string;
-  data: MenuItem[];
-}
+// One flat list of category titles and dishes, so the recycling list can reuse rows of a kind.
+type MenuEntry =
+  | { type: 'heading'; key: string; title: string }
+  | { type: 'dish'; key: string; item: MenuItem; first: boolean; last: boolean };
+
+const keyOfEntry = (entry: MenuEntry) => entry.key;
+const typeOfEntry = (entry: MenuEntry) => entry.type;
 
 const hideHeader = { headerShown: false } as const;
 
@@ -28,37 +31,55 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 export default function RestaurantScreen() {
+  const themed = useThemedStyles(toned);
   const { bottom } = useSafeAreaInsets();
   const slug = firstParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const { state: status, detail, menu, retry } = useRestaurantPage(slug);
   const currency = menu?.currency || 'EUR';
 
-  const sections = useMemo<Section[]>(
+  const entries = useMemo<MenuEntry[]>(
     () =>
-      sortCategories(Array.isArray(menu?.categories) ? menu.categories : []).map(
-        (category: MenuCategory) => ({
-          key: category.id,
-          title: category.name,
-          data: Array.isArray(category.items) ? category.items : [],
-        }),
+      sortCategories(Array.isArray(menu?.categories) ? menu.categories : []).flatMap(
+        (category: MenuCategory): MenuEntry[] => {
+          const items = Array.isArray(category.items) ? category.items : [];
+          return [
+            { type: 'heading', key: `category:${category.id}`, title: category.name },
+            ...items.map((item, index): MenuEntry => ({
+              type: 'dish',
+              key: `${category.id}:${item.id}`,
+              item,
+              first: index === 0,
+              last: index === items.length - 1,
+            })),
+          ];
+        },
       ),
     [menu],
   );
 
   const venueSlug = detail?.venueSlug ?? '';
   const venueName = detail?.name ?? '';
-  const renderItem = useCallback<SectionListRenderItem<MenuItem, Section>>(
-    ({ item, index, section }) => (
-      <CartMenuRow
-        item={item}
-        currency={currency}
-        venueSlug={venueSlug}
-        venueName={venueName}
-        first={index === 0}
-        last={index === section.data.length - 1}
-      />
-    ),
-    [currency, venueSlug, venueName],
+  const renderEntry = useCallback<ListRenderItem<MenuEntry>>(
+    ({ item: entry }) =>
+      entry.type === 'heading' ? (
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.heading, themed.heading]}
+        >
+          {entry.title}
+        </Text>
+      ) : (
+        <CartMenuRow
+          item={entry.item}
+          currency={currency}
+          venueSlug={venueSlug}
+          venueName={venueName}
+          first={entry.first}
+          last={entry.last}
+        />
+      ),
+    [currency, venueSlug, venueName, themed],
   );
 
   if (status === 'loading') {
@@ -88,26 +109,14 @@ export default function RestaurantScreen() {
   return (
     <Screen padding="none">
       <Stack.Screen options={hideHeader} />
-      <SectionList
-        sections={sections}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        renderSectionHeader={({ section }) => (
-          <Text
-            variant="titleMedium"
-            accessibilityRole="header"
-            tone="default"
-            style={styles.heading}
-          >
-            {section.title}
-          </Text>
-        )}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={12}
-        windowSize={9}
+      <LongList
+        data={entries}
+        keyExtractor={keyOfEntry}
+        getItemType={typeOfEntry}
+        renderItem={renderEntry}
         ListHeaderComponent={<RestaurantHeader detail={detail} slug={slug} />}
         ListEmptyComponent={
-          <Text variant="bodyMedium" tone="muted" style={styles.noMenu}>
+          <Text variant="bodyMedium" style={[styles.noMenu, themed.noMenu]}>
             Für dieses Restaurant ist gerade keine Speisekarte verfügbar.
           </Text>
         }
@@ -117,6 +126,12 @@ export default function RestaurantScreen() {
     </Screen>
   );
 }
+
+// Themed styles rather than toned kit text, as on the rows: the list draws no more components.
+const toned = ({ colors }: AppTheme) => ({
+  heading: { color: colors.onSurface },
+  noMenu: { color: colors.onSurfaceVariant },
+});
 
 const styles = StyleSheet.create({
   heading: {
