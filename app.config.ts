@@ -29,9 +29,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: undefined,
   },
   plugins: [
-    // The web build loads each route's code when the route is first drawn: about 200 KB less
-    // before the first card, and cold start measured the same. Native bundles are not split.
-    ['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }],
+    // No async routes: a lazily loaded layout's initial route is not known when a link opens a
+    // screen inside it, so a reloaded reservation screen lost the restaurant under it.
+    ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
     'expo-localization',
     [
