@@ -11,6 +11,7 @@ import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { DiscoveryFeedPrefetch } from '@/features/discovery/DiscoveryFeedPrefetch';
 import { AppErrorBoundary } from '@/features/shell/AppErrorBoundary';
+import { renderStackScreen, stackHeaderOptions } from '@/features/shell/stackChrome';
 import { getActiveLocale, useLocaleStore } from '@/i18n/locale';
 import { loadMessages } from '@/i18n/messages';
 import { useActiveMessages } from '@/i18n/useActiveMessages';
@@ -76,51 +77,59 @@ export default function RootLayout() {
   }, [status]);
 
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
-  const screenOptions = useMemo(() => stackScreenOptions(theme), [theme]);
+  const screenOptions = useMemo(
+    () => ({ ...stackScreenOptions(theme), ...stackHeaderOptions }),
+    [theme],
+  );
 
   if (signInPopup) return null;
 
-  const app = fontLoaded && messages ? (
-    <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
-      <AppErrorBoundary>
-        <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
-          <SafeAreaProvider>
-            <PaperProvider theme={theme} settings={kitSettings}>
-              <ThemeProvider value={navigationTheme}>
-                <AppStatusBar dark={dark} />
-                <Stack screenOptions={screenOptions}>
-                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                  <Stack.Screen name="restaurant/[slug]" options={{ headerShown: false }} />
-                  <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
-                  <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
-                  <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
-                  <Stack.Screen
-                    name="auth/login"
-                    options={{ title: 'Anmelden', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/register"
-                    options={{ title: 'Registrieren', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/forgot"
-                    options={{ title: 'Passwort vergessen', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/reset"
-                    options={{ title: 'Neues Passwort', presentation: 'modal' }}
-                  />
-                  <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
-                  <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
-                </Stack>
-                <ConfirmDialogHost />
-              </ThemeProvider>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </IntlProvider>
-      </AppErrorBoundary>
-    </PaymentContext>
-  ) : null;
+  const app =
+    fontLoaded && messages ? (
+      <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
+        <AppErrorBoundary>
+          <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
+            <SafeAreaProvider>
+              <PaperProvider theme={theme} settings={kitSettings}>
+                <ThemeProvider value={navigationTheme}>
+                  <AppStatusBar dark={dark} />
+                  <Stack screenOptions={screenOptions} screenLayout={renderStackScreen}>
+                    <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                    <Stack.Screen
+                      name="restaurant/[slug]"
+                      options={{ headerShown: false, headerLeft: undefined }}
+                    />
+                    <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
+                    <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
+                    <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
+                    <Stack.Screen
+                      name="auth/login"
+                      options={{ title: 'Anmelden', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/register"
+                      options={{ title: 'Registrieren', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/forgot"
+                      options={{ title: 'Passwort vergessen', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/reset"
+                      options={{ title: 'Neues Passwort', presentation: 'modal' }}
+                    />
+                    <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
+                    <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
+                    <Stack.Screen name="+not-found" options={{ title: 'Seite nicht gefunden' }} />
+                  </Stack>
+                  <ConfirmDialogHost />
+                </ThemeProvider>
+              </PaperProvider>
+            </SafeAreaProvider>
+          </IntlProvider>
+        </AppErrorBoundary>
+      </PaymentContext>
+    ) : null;
 
   // The feed prefetch stays mounted across the font gate, so it runs once.
   return (

@@ -6,6 +6,7 @@ import type { MenuItem } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
 import { Text } from '@/components/Text';
+import { UnseenText } from '@/components/UnseenText';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface AddDishRowProps {
@@ -41,11 +42,8 @@ export const AddDishRow = memo(function AddDishRow({
       ]}
     >
       {first ? null : <Divider />}
-      <TouchableRipple
-        onPress={() => onAdd(dish)}
-        accessibilityRole="button"
-        accessibilityLabel={`${dish.name} hinzufügen`}
-      >
+      {/* Named by what it shows, then what it does: "Margherita 9,50 € hinzufügen". */}
+      <TouchableRipple onPress={() => onAdd(dish)} accessibilityRole="button">
         <View style={styles.row}>
           <View style={styles.text}>
             <Text variant="bodyLarge" numberOfLines={2}>
@@ -56,6 +54,7 @@ export const AddDishRow = memo(function AddDishRow({
             </Text>
           </View>
           <Symbol name="add_circle" size={28} color={colors.primary} />
+          <UnseenText>hinzufügen</UnseenText>
         </View>
       </TouchableRipple>
     </View>

@@ -1,6 +1,7 @@
 import { Badge } from 'expo-router/react-navigation';
 import { StyleSheet } from 'react-native';
 
+import { UnseenText } from '@/components/UnseenText';
 import { useCartItemCount } from '@/stores/cartStore';
 import { useThemedStyles, type AppTheme } from '@/theme';
 
@@ -15,9 +16,15 @@ export function CartTabBadge() {
   const count = useCartItemCount();
   const themed = useThemedStyles(toned);
   return (
-    <Badge visible={count > 0} size={BADGE_SIZE} style={[styles.badge, themed.badge]}>
-      {count > 0 ? count : undefined}
-    </Badge>
+    <>
+      <Badge visible={count > 0} size={BADGE_SIZE} style={[styles.badge, themed.badge]}>
+        {count > 0 ? count : undefined}
+      </Badge>
+      {count > 0 ? (
+        // Heard, not seen: the tab is named by what it holds, "4 Artikel im Warenkorb".
+        <UnseenText>Artikel im</UnseenText>
+      ) : null}
+    </>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
-import { useEffect, useMemo } from 'react';
+import { Tabs, type BottomTabBarProps, type BottomTabHeaderProps } from 'expo-router/js-tabs';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartTabIcon } from '@/features/shell/CartTabIcon';
+import { MainLandmark, NavigationTabBar, TabBannerHeader } from '@/features/shell/landmarks';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
 import { tabScreenOptions, type AppTheme } from '@/theme';
@@ -32,7 +33,9 @@ const TAB_OPTIONS = TABS.map((tab) => ({
     tabBarLabel: ({ focused }: { focused: boolean }) => (
       <TabLabel label={tab.title} focused={focused} />
     ),
-    tabBarAccessibilityLabel: tab.title,
+    // The cart tab is named by what it shows, count included ("4 Artikel im Warenkorb"): a
+    // label of its own would have to repeat the badge's number in the order it is drawn.
+    tabBarAccessibilityLabel: tab.name === 'warenkorb' ? undefined : tab.title,
   },
 }));
 
@@ -55,14 +58,23 @@ function useNoInheritedParams() {
   }, [navigation, params]);
 }
 
+const renderHeader = (props: BottomTabHeaderProps) => <TabBannerHeader {...props} />;
+const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+const renderScreen = ({ children }: { children: ReactElement }) => (
+  <MainLandmark>{children}</MainLandmark>
+);
+
 export default function TabsLayout() {
   useNoInheritedParams();
   const theme = useTheme<AppTheme>();
   const { bottom } = useSafeAreaInsets();
-  const screenOptions = useMemo(() => tabScreenOptions(theme, bottom), [theme, bottom]);
+  const screenOptions = useMemo(
+    () => ({ ...tabScreenOptions(theme, bottom), header: renderHeader }),
+    [theme, bottom],
+  );
 
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={screenOptions} tabBar={renderTabBar} screenLayout={renderScreen}>
       {TAB_OPTIONS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={tab.options} />
       ))}
