@@ -68,6 +68,25 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [noRoutes, noFeatures] }] },
   },
   {
+    // Colours come from the theme: only src/theme names one (hex, rgb/hsl or a colour word).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|(rgb|hsl)a?\\()/]',
+          message: 'Take the colour from the theme (src/theme).',
+        },
+        {
+          selector:
+            ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^[a-z]+$/]',
+          message: 'Take the colour from the theme (src/theme).',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must load their fakes lazily.
     files: ['tests/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,5 +1,7 @@
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { space } from '@/theme';
+
 import { Field } from './Field';
 
 export interface AddressFieldValues {
@@ -61,7 +63,7 @@ export function AddressFields({ value, onChange }: AddressFieldsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space.md },
   zip: { flexBasis: '35%' },
   city: { flex: 1 },
 });

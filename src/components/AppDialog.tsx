@@ -1,7 +1,9 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -27,14 +29,12 @@ export function AppDialog({
   dismissable = true,
   children,
 }: AppDialogProps) {
-  const { colors, roundness } = useTheme();
+  const themed = useThemedStyles(toned);
   const { left, right } = useSafeAreaInsets();
   const box: StyleProp<ViewStyle> = [
-    {
-      borderRadius: 7 * roundness,
-      backgroundColor: colors.elevation.level3,
-      marginHorizontal: Math.max(left, right, 26),
-    },
+    themed.box,
+    // 26: the kit dialog's own side margin, or the side safe area where it is wider.
+    { marginHorizontal: Math.max(left, right, 26) },
     styles.box,
   ];
   return (
@@ -58,6 +58,10 @@ export function AppDialog({
   );
 }
 
+const toned = ({ colors, roundness }: AppTheme) => ({
+  box: { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },
+});
+
 const styles = StyleSheet.create({
   // Android clips the shadow without the kit's vertical margin.
   box: {
@@ -65,5 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     marginVertical: Platform.OS === 'android' ? 44 : 0,
   },
-  first: { marginTop: 24 },
+  first: { marginTop: space.xl },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button as KitButton } from 'react-native-paper';
 
+import { space } from '@/theme';
+
 export interface ButtonProps {
   label: string;
   onPress: () => void;
@@ -46,6 +48,6 @@ export function Button({
 const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   natural: { alignSelf: 'flex-start' },
-  medium: { paddingVertical: 4 },
-  large: { paddingVertical: 8 },
+  medium: { paddingVertical: space.xs },
+  large: { paddingVertical: space.sm },
 });

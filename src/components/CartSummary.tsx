@@ -1,9 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { OrderTotals } from '@/api/records';
 
 import { formatCents } from '@/lib/formatCents';
+import { space } from '@/theme';
+
+import { Text } from './Text';
 
 export interface CartSummaryRow {
   label: string;
@@ -52,19 +55,15 @@ export interface CartSummaryProps {
 }
 
 export function CartSummary({ subtotalCents, currency = 'EUR', totals }: CartSummaryProps) {
-  const { colors } = useTheme();
   const { rows, total } = cartSummaryLayout(subtotalCents, currency, totals);
   return (
     <View style={styles.root} testID="cart-summary">
       {rows.map((row) => (
         <View key={row.label} style={styles.row}>
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             {row.label}
           </Text>
-          <Text
-            variant="bodyMedium"
-            style={{ color: row.muted ? colors.onSurfaceVariant : colors.onSurface }}
-          >
+          <Text variant="bodyMedium" tone={row.muted ? 'muted' : 'default'}>
             {row.value}
           </Text>
         </View>
@@ -73,10 +72,10 @@ export function CartSummary({ subtotalCents, currency = 'EUR', totals }: CartSum
         <>
           <Divider testID="cart-summary-divider" />
           <View style={styles.row}>
-            <Text variant="titleMedium" style={[styles.total, { color: colors.onSurface }]}>
+            <Text variant="titleMedium" tone="default" style={styles.total}>
               {total.label}
             </Text>
-            <Text variant="titleMedium" style={[styles.total, { color: colors.onSurface }]}>
+            <Text variant="titleMedium" tone="default" style={styles.total}>
               {total.value}
             </Text>
           </View>
@@ -87,7 +86,12 @@ export function CartSummary({ subtotalCents, currency = 'EUR', totals }: CartSum
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
+  root: { gap: space.sm },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    gap: space.md,
+  },
   total: { fontWeight: '700' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { space } from '@/theme';
+
 import { Symbol } from './Symbol';
 
 export interface NoticeProps {
@@ -29,6 +31,6 @@ export function Notice({ tone = 'error', children, testID }: NoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 12 },
+  box: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, padding: space.md },
   text: { flex: 1 },
 });

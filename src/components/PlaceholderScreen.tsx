@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import { Screen } from './Screen';
 import { Symbol } from './Symbol';
+import { Text } from './Text';
 
 // Stands in for screens that are still being built, so every route renders something calm.
 export function PlaceholderScreen({
@@ -13,19 +15,19 @@ export function PlaceholderScreen({
 }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen padding="wide" gap="md" contentStyle={styles.centre}>
       <Symbol name={icon} size={48} color={colors.onSurfaceVariant} />
-      <Text variant="titleMedium" style={[styles.centred, { color: colors.onSurface }]}>
+      <Text variant="titleMedium" tone="default" style={styles.centred}>
         {title}
       </Text>
-      <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodyMedium" tone="muted" style={styles.centred}>
         Diese Ansicht folgt in Kürze.
       </Text>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
 });

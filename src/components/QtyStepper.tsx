@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useThemedStyles, type AppTheme } from '@/theme';
 
 export interface QtyStepperProps {
   quantity: number;
@@ -16,7 +18,7 @@ export function QtyStepper({
   addLabel = '+',
   disabled = false,
 }: QtyStepperProps) {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   if (quantity <= 0) {
     return (
       <IconButton
@@ -30,7 +32,7 @@ export function QtyStepper({
     );
   }
   return (
-    <View style={[styles.pill, { backgroundColor: colors.surfaceVariant }]}>
+    <View style={[styles.pill, themed.pill]}>
       <IconButton
         icon="remove"
         size={20}
@@ -39,7 +41,7 @@ export function QtyStepper({
         accessibilityLabel="Weniger"
         style={styles.button}
       />
-      <Text variant="titleMedium" style={[styles.quantity, { color: colors.onSurface }]}>
+      <Text variant="titleMedium" style={[styles.quantity, themed.quantity]}>
         {quantity}
       </Text>
       <IconButton
@@ -54,8 +56,14 @@ export function QtyStepper({
   );
 }
 
+const toned = ({ colors }: AppTheme) => ({
+  pill: { backgroundColor: colors.surfaceVariant },
+  quantity: { color: colors.onSurface },
+});
+
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, alignSelf: 'flex-start' },
+  // The kit's icon buttons bring their own margin; inside the pill they sit edge to edge.
   button: { margin: 0 },
   quantity: { minWidth: 20, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, useTheme } from 'react-native-paper';
 
 import type { RestaurantSummary } from '@/api/records';
 
@@ -12,14 +12,17 @@ import {
   restaurantHref,
   restaurantSlug,
 } from '@/lib/restaurantFacts';
+import { space } from '@/theme';
+
 import { Symbol } from './Symbol';
+import { Text } from './Text';
 
 function Fact({ icon, text, filled = false }: { icon: string; text: string; filled?: boolean }) {
   const { colors } = useTheme();
   return (
     <View style={styles.fact}>
       <Symbol name={icon} size={16} filled={filled} color={colors.onSurfaceVariant} />
-      <Text variant="labelLarge" style={{ color: colors.onSurface }}>
+      <Text variant="labelLarge" tone="default">
         {text}
       </Text>
     </View>
@@ -27,7 +30,6 @@ function Fact({ icon, text, filled = false }: { icon: string; text: string; fill
 }
 
 function RestaurantCardView({ restaurant }: { restaurant: RestaurantSummary }) {
-  const { colors } = useTheme();
   const router = useRouter();
   const slug = restaurantSlug(restaurant);
   const open = useCallback(() => router.push(restaurantHref(slug)), [router, slug]);
@@ -46,12 +48,7 @@ function RestaurantCardView({ restaurant }: { restaurant: RestaurantSummary }) {
         <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
           {restaurant.name}
         </Text>
-        <Text
-          variant="bodyMedium"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: colors.onSurfaceVariant }}
-        >
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" tone="muted">
           {(restaurant.cuisines ?? []).join(' · ')}
         </Text>
         <View style={styles.facts}>
@@ -69,9 +66,10 @@ function RestaurantCardView({ restaurant }: { restaurant: RestaurantSummary }) {
 export const RestaurantCard = memo(RestaurantCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 16 },
+  card: { marginHorizontal: space.lg, marginBottom: space.lg },
   cover: { height: 160, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 14, gap: 4 },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 4 },
-  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // 14 below: the facts' line box sits 2 px low, so this balances the 12 above.
+  body: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: 14, gap: space.xs },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, marginTop: space.xs },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
 });

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 interface SignInInviteProps {
   title: string;
@@ -24,10 +26,10 @@ export function SignInInvite({ title, text, icon, style }: SignInInviteProps) {
           <Symbol name={icon} size={56} color={colors.primary} />
         </View>
       ) : null}
-      <Text variant="headlineSmall" style={[styles.centred, { color: colors.onSurface }]}>
+      <Text variant="headlineSmall" tone="default" style={styles.centred}>
         {title}
       </Text>
-      <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodyMedium" tone="muted" style={styles.centred}>
         {text}
       </Text>
       <Button label="Anmelden" size="lg" onPress={() => router.push('/auth/login')} />
@@ -42,7 +44,7 @@ export function SignInInvite({ title, text, icon, style }: SignInInviteProps) {
 }
 
 const styles = StyleSheet.create({
-  invite: { gap: 16 },
+  invite: { gap: space.lg },
   icon: { alignItems: 'center' },
   centred: { textAlign: 'center' },
 });

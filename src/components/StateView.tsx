@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { space } from '@/theme';
 
 import { Button } from './Button';
 import { Symbol } from './Symbol';
+import { Text } from './Text';
 
 export interface StateViewProps {
   variant: 'loading' | 'error' | 'empty';
@@ -26,11 +29,11 @@ export function StateView({ variant, title, message, onRetry, children }: StateV
       ) : (
         <Symbol name="inbox" size={48} color={colors.onSurfaceVariant} />
       )}
-      <Text variant="titleMedium" style={[styles.centred, { color: colors.onSurface }]}>
+      <Text variant="titleMedium" tone="default" style={styles.centred}>
         {title}
       </Text>
       {message ? (
-        <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodyMedium" tone="muted" style={styles.centred}>
           {message}
         </Text>
       ) : null}
@@ -46,7 +49,13 @@ export function StateView({ variant, title, message, onRetry, children }: StateV
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.md,
+  },
   centred: { textAlign: 'center' },
   action: { alignSelf: 'center' },
 });

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme } from '@/theme';
+import { darkTheme, lightTheme } from '@/theme';
 
 import { renderWithProviders } from '../../tests/test-utils';
 
@@ -9,8 +10,10 @@ import { Button } from './Button';
 import { Field } from './Field';
 import { Notice } from './Notice';
 import { QtyStepper } from './QtyStepper';
+import { Screen, type ScreenProps } from './Screen';
 import { StateView } from './StateView';
 import { Symbol } from './Symbol';
+import { Text as KitText, type TextTone } from './Text';
 import { symbolAxesStyle as webSymbolAxesStyle } from './symbolAxes.web';
 
 const glyph = (name: string) => screen.getAllByText(name, { includeHiddenElements: true })[0];
@@ -162,5 +165,84 @@ describe('QtyStepper', () => {
     );
     fireEvent.press(screen.getByLabelText('Hinzufügen'));
     expect(onIncrement).not.toHaveBeenCalled();
+  });
+});
+
+describe('Screen', () => {
+  const withBottomInset = (bottom: number, ui: React.ReactElement) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom },
+      }}
+    >
+      {ui}
+    </SafeAreaProvider>
+  );
+  const content = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+
+  test.each<[string, Omit<ScreenProps, 'children'>, number, object]>([
+    ['the standard padding', {}, 0, { padding: 16 }],
+    ['wide padding with a gap', { padding: 'wide', gap: 'lg' }, 0, { padding: 24, gap: 16 }],
+    ['its own room below', { bottom: 'xxl' }, 0, { padding: 16, paddingBottom: 32 }],
+    ['the safe area under the padding', { safeBottom: true }, 34, { paddingBottom: 50 }],
+    [
+      'the safe area under its own room',
+      { safeBottom: true, bottom: 'xl' },
+      34,
+      { paddingBottom: 58 },
+    ],
+    ['no padding, grown', { padding: 'none', grow: true }, 0, { flexGrow: 1 }],
+  ])('scrolls with %s', (_name, props, inset, expected) => {
+    renderWithProviders(
+      withBottomInset(
+        inset,
+        <Screen scroll {...props}>
+          <Text>Inhalt</Text>
+        </Screen>,
+      ),
+    );
+    expect(content()).toMatchObject(expected);
+    if (props.padding === 'none') expect(content()).not.toHaveProperty('padding');
+  });
+
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('lies on the %s theme background', (_name, theme) => {
+    renderWithProviders(
+      <Screen testID="screen">
+        <Text>Inhalt</Text>
+      </Screen>,
+      { theme },
+    );
+    expect(screen.getByTestId('screen')).toHaveStyle({
+      flex: 1,
+      padding: 16,
+      backgroundColor: theme.colors.background,
+    });
+  });
+});
+
+describe('Text', () => {
+  test.each<[TextTone | undefined, string]>([
+    // Without a tone the given style's colour stands.
+    [undefined, lightTheme.colors.primary],
+    ['default', darkTheme.colors.onSurface],
+    ['muted', darkTheme.colors.onSurfaceVariant],
+    ['primary', darkTheme.colors.primary],
+    ['error', darkTheme.colors.error],
+    ['onPrimary', darkTheme.colors.onPrimary],
+  ])('tone %p draws in %s, over the given style', (tone, color) => {
+    renderWithProviders(
+      <KitText tone={tone} style={{ color: lightTheme.colors.primary, fontWeight: '700' }}>
+        Hallo
+      </KitText>,
+      { theme: darkTheme },
+    );
+    const style = StyleSheet.flatten(screen.getByText('Hallo').props.style);
+    expect(style.fontWeight).toBe('700');
+    expect(style.color).toBe(color);
   });
 });

@@ -1,2 +1,6 @@
 export * from './themes';
-export { navigationThemeFor, stackScreenOptions } from './navigation';
+export { navigationThemeFor, stackScreenOptions, tabScreenOptions } from './navigation';
+export { screenPadding, space, type ScreenPadding, type SpaceToken } from './spacing';
+export { fallbackColors } from './fallbackColors';
+export { overImage } from './overImage';
+export { useThemedStyles } from './useThemedStyles';

@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from 'expo-router';
 
+import { space } from './spacing';
 import type { AppTheme } from './themes';
 
 // The router's own theme, so screen backgrounds and transitions use the app's colours too.
@@ -28,5 +29,26 @@ export function stackScreenOptions(theme: AppTheme) {
     headerTitleStyle: { color: colors.onSurface, fontWeight: '600' as const },
     headerShadowVisible: false,
     contentStyle: { backgroundColor: colors.background },
+  };
+}
+
+/** The tab navigator's options: the stack's header, and a tab bar above the bottom safe area. */
+export function tabScreenOptions(theme: AppTheme, bottomInset: number) {
+  const { colors } = theme;
+  const { contentStyle, ...header } = stackScreenOptions(theme);
+  return {
+    ...header,
+    sceneStyle: contentStyle,
+    tabBarStyle: {
+      backgroundColor: colors.surface,
+      borderTopColor: colors.surfaceVariant,
+      borderTopWidth: 1,
+      height: 64 + bottomInset,
+      paddingTop: space.snug,
+      paddingBottom: space.snug + bottomInset,
+    },
+    tabBarItemStyle: { gap: space.xxs },
+    tabBarActiveTintColor: colors.onSecondaryContainer,
+    tabBarInactiveTintColor: colors.onSurfaceVariant,
   };
 }

@@ -1,17 +1,19 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Card, Divider } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { formatCents } from '@/lib/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
+import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { Text } from '@/components/Text';
 import { StartGroupAction } from '@/features/group/StartGroupDialog';
 import { cartSubtotalCents, useCartStore, type CartLine } from '@/stores/cartStore';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 function CartLineRow({ line, currency }: { line: CartLine; currency: string }) {
-  const { colors } = useTheme();
   const increment = useCartStore((state) => state.increment);
   const decrement = useCartStore((state) => state.decrement);
   const removeItem = useCartStore((state) => state.removeItem);
@@ -20,10 +22,10 @@ function CartLineRow({ line, currency }: { line: CartLine; currency: string }) {
   return (
     <View style={styles.line} testID={`cart-line-${line.productId}`}>
       <View style={styles.lineText}>
-        <Text variant="titleSmall" numberOfLines={2} style={{ color: colors.onSurface }}>
+        <Text variant="titleSmall" numberOfLines={2} tone="default">
           {line.name}
         </Text>
-        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodySmall" tone="muted">
           {`${unit} · Σ ${total}`}
         </Text>
       </View>
@@ -40,7 +42,7 @@ function CartLineRow({ line, currency }: { line: CartLine; currency: string }) {
 
 export default function CartScreen() {
   const router = useRouter();
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const items = useCartStore((state) => state.items);
   const venueName = useCartStore((state) => state.venueName);
   const currency = useCartStore((state) => state.currency);
@@ -58,10 +60,10 @@ export default function CartScreen() {
   const subtotal = cartSubtotalCents(items);
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen padding="none">
       <ScrollView contentContainerStyle={styles.column}>
         {venueName ? (
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             {`Bestellung bei ${venueName}`}
           </Text>
         ) : null}
@@ -79,12 +81,7 @@ export default function CartScreen() {
           </Card.Content>
         </Card>
       </ScrollView>
-      <View
-        style={[
-          styles.bar,
-          { backgroundColor: colors.surface, borderTopColor: colors.surfaceVariant },
-        ]}
-      >
+      <View style={[styles.bar, themed.bar]}>
         <Button
           label={`Zur Kasse · ${formatCents(subtotal, currency)}`}
           size="lg"
@@ -92,14 +89,18 @@ export default function CartScreen() {
         />
         <StartGroupAction />
       </View>
-    </View>
+    </Screen>
   );
 }
 
+// The checkout bar under the list.
+const toned = ({ colors }: AppTheme) => ({
+  bar: { backgroundColor: colors.surface, borderTopColor: colors.surfaceVariant },
+});
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  column: { padding: 16, gap: 16 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  lineText: { flex: 1, gap: 2 },
-  bar: { padding: 16, gap: 8, borderTopWidth: 1 },
+  column: { padding: space.lg, gap: space.lg },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
+  lineText: { flex: 1, gap: space.xxs },
+  bar: { padding: space.lg, gap: space.sm, borderTopWidth: 1 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
 
 import type { FulfillmentType, RestaurantDetail } from '@/api/records';
 import { AddressFields } from '@/components/AddressFields';
@@ -8,8 +8,10 @@ import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
+import { Screen } from '@/components/Screen';
 import { SegmentedControl } from '@/components/SegmentedControl';
 import { StateView } from '@/components/StateView';
+import { Text } from '@/components/Text';
 import { PaymentStep } from '@/features/payment/PaymentStep';
 import { FULFILLMENT_LABELS } from '@/lib/labels';
 import { useSessionStore } from '@/session/sessionStore';
@@ -21,12 +23,12 @@ import { PromoField } from './PromoField';
 import { useCheckoutForm, useOfferedFulfillment } from './useCheckoutForm';
 import { useVenueDetail } from './useCheckoutQueries';
 import { usePlaceOrder } from './usePlaceOrder';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.section}>
-      <Text variant="titleSmall" style={{ color: colors.onSurface }}>
+      <Text variant="titleSmall" tone="default">
         {title}
       </Text>
       {children}
@@ -41,7 +43,7 @@ function venueAddressLine(restaurant: RestaurantDetail | null): string {
 }
 
 export default function CheckoutScreen() {
-  const { colors, roundness } = useTheme();
+  const themed = useThemedStyles(toned);
   const items = useCartStore((state) => state.items);
   const venueSlug = useCartStore((state) => state.venueSlug);
   const venueName = useCartStore((state) => state.venueName);
@@ -87,13 +89,9 @@ export default function CheckoutScreen() {
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen scroll gap="roomy" keyboardShouldPersistTaps="handled">
       {venueName ? (
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" tone="muted">
           {`Bestellung bei ${venueName}`}
         </Text>
       ) : null}
@@ -142,14 +140,8 @@ export default function CheckoutScreen() {
         </Section>
       ) : (
         <Section title={fulfillment === 'TAKEAWAY' ? 'Abholung' : 'Vor Ort'}>
-          <View
-            testID="venue-address"
-            style={[
-              styles.tinted,
-              { backgroundColor: colors.surfaceVariant, borderRadius: roundness * 3 },
-            ]}
-          >
-            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <View testID="venue-address" style={[styles.tinted, themed.tinted]}>
+            <Text variant="bodyMedium" tone="muted">
               {venueAddressLine(restaurant)}
             </Text>
           </View>
@@ -187,12 +179,16 @@ export default function CheckoutScreen() {
         disabled={!complete}
         onPress={() => order.place({ form, discountCode, loyaltyPoints })}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
+// The venue's address box for takeaway and dine-in.
+const toned = ({ colors, roundness }: AppTheme) => ({
+  tinted: { backgroundColor: colors.surfaceVariant, borderRadius: roundness * 3 },
+});
+
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 20 },
-  section: { gap: 8 },
-  tinted: { padding: 16 },
+  section: { gap: space.sm },
+  tinted: { padding: space.lg },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button as KitButton, Text, useTheme } from 'react-native-paper';
+import { Button as KitButton, useTheme } from 'react-native-paper';
 
 import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
@@ -14,6 +14,8 @@ import {
   type LoyaltyChoice,
 } from './loyaltyRedemption';
 import { useLoyaltyBalance } from './useCheckoutQueries';
+import { Text } from '@/components/Text';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface LoyaltyRedeemProps {
   subtotalCents: number;
@@ -22,7 +24,8 @@ export interface LoyaltyRedeemProps {
 }
 
 export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: LoyaltyRedeemProps) {
-  const { colors, roundness } = useTheme();
+  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const signedIn = useSessionStore((state) => state.status === 'authenticated');
   const { balance, failed } = useLoyaltyBalance(signedIn);
   const [choice, setChoice] = useState<LoyaltyChoice>('0');
@@ -44,19 +47,13 @@ export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: Loy
   const nothingToRedeem = balance.points === 0 || figures.redeemablePoints === 0;
 
   return (
-    <View
-      testID="loyalty-redeem"
-      style={[
-        styles.box,
-        { backgroundColor: colors.secondaryContainer, borderRadius: roundness * 3 },
-      ]}
-    >
+    <View testID="loyalty-redeem" style={[styles.box, themed.box]}>
       <View style={styles.header}>
         <Symbol name="loyalty" size={22} filled color={colors.primary} />
-        <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>
+        <Text variant="titleSmall" tone="default" style={styles.title}>
           Treuepunkte einlösen
         </Text>
-        <Text variant="titleSmall" style={{ color: colors.onSurface }}>
+        <Text variant="titleSmall" tone="default">
           {`${formatPoints(balance.points)} Pkt.`}
         </Text>
       </View>
@@ -84,23 +81,27 @@ export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: Loy
             })}
           </View>
           {figures.chosenPoints > 0 ? (
-            <Text variant="bodyMedium" style={{ color: colors.primary }}>
+            <Text variant="bodyMedium" tone="primary">
               {`Einlösung: ${formatCents(figures.chosenValueCents, currency)}`}
             </Text>
           ) : null}
         </>
       )}
-      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+      <Text variant="bodySmall" tone="muted">
         {`Du sammelst ~${figures.earnPoints} Punkte (${formatCents(figures.earnValueCents, currency)}).`}
       </Text>
     </View>
   );
 }
 
+const toned = ({ colors, roundness }: AppTheme) => ({
+  box: { backgroundColor: colors.secondaryContainer, borderRadius: roundness * 3 },
+});
+
 const styles = StyleSheet.create({
-  box: { padding: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  box: { padding: space.lg, gap: space.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { flex: 1 },
-  choices: { flexDirection: 'row', gap: 8 },
+  choices: { flexDirection: 'row', gap: space.sm },
   choice: { flex: 1 },
 });

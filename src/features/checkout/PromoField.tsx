@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
@@ -8,6 +8,8 @@ import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
 
 import { useValidateDiscount } from './useValidateDiscount';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export interface PromoFieldProps {
   venueSlug: string;
@@ -91,13 +93,13 @@ export function PromoField({
       {applied && applied.discountCents > 0 ? (
         <View style={styles.applied}>
           <Symbol name="check_circle" size={18} filled color={colors.primary} />
-          <Text variant="bodyMedium" style={{ color: colors.primary }}>
+          <Text variant="bodyMedium" tone="primary">
             {`Rabatt: ${formatCents(applied.discountCents, currency)}`}
           </Text>
         </View>
       ) : null}
       {error ? (
-        <Text variant="bodyMedium" style={{ color: colors.error }}>
+        <Text variant="bodyMedium" tone="error">
           {error}
         </Text>
       ) : null}
@@ -106,8 +108,8 @@ export function PromoField({
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  root: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: { flex: 1 },
-  applied: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  applied: { flexDirection: 'row', alignItems: 'center', gap: space.snug },
 });

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Banner, Text, TextInput, useTheme } from 'react-native-paper';
+import { Banner, TextInput, useTheme } from 'react-native-paper';
 
 import { Field } from '@/components/Field';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 import type { LocatorStatus } from './useNearMeLocator';
 
@@ -44,7 +46,7 @@ function DiscoveryHeaderView({
       ) : null}
       {status === 'denied' ? (
         <View style={styles.address}>
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             Kein Standort? Gib stattdessen Adresse oder PLZ ein:
           </Text>
           <Field
@@ -75,8 +77,8 @@ function DiscoveryHeaderView({
 export const DiscoveryHeader = memo(DiscoveryHeaderView);
 
 const styles = StyleSheet.create({
-  root: { paddingTop: 8, paddingBottom: 16, gap: 12 },
-  headline: { paddingHorizontal: 16, fontWeight: '700' },
-  banner: { marginHorizontal: 16, borderRadius: 12 },
-  address: { paddingHorizontal: 16, gap: 8 },
+  root: { paddingTop: space.sm, paddingBottom: space.lg, gap: space.md },
+  headline: { paddingHorizontal: space.lg, fontWeight: '700' },
+  banner: { marginHorizontal: space.lg, borderRadius: 12 },
+  address: { paddingHorizontal: space.lg, gap: space.sm },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { RestaurantSummary } from '@/api/records';
@@ -8,7 +8,9 @@ import { DiscoveryHeader } from '@/features/discovery/DiscoveryHeader';
 import { useDiscoveryList } from '@/features/discovery/useDiscoveryList';
 import { useNearMeLocator } from '@/features/discovery/useNearMeLocator';
 import { RestaurantCard } from '@/components/RestaurantCard';
+import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { space } from '@/theme';
 
 const keyOf = (restaurant: RestaurantSummary) => restaurant.venueSlug;
 const renderCard: ListRenderItem<RestaurantSummary> = ({ item }) => (
@@ -50,7 +52,7 @@ export default function DiscoveryScreen() {
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen padding="none">
       <FlatList
         data={list.restaurants}
         keyExtractor={keyOf}
@@ -87,11 +89,10 @@ export default function DiscoveryScreen() {
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 16 },
+  content: { flexGrow: 1, paddingBottom: space.lg },
 });

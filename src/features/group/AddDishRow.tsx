@@ -1,11 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
+import { Text } from '@/components/Text';
 import { UnseenText } from '@/components/UnseenText';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface AddDishRowProps {
   dish: MenuItem;
@@ -24,13 +26,14 @@ export const AddDishRow = memo(function AddDishRow({
   onAdd,
 }: AddDishRowProps) {
   const { colors, roundness } = useTheme();
+  const themed = useThemedStyles(toned);
   const radius = roundness * 3;
   return (
     <View
       style={[
         styles.shell,
+        themed.shell,
         {
-          backgroundColor: colors.elevation.level1,
           borderTopLeftRadius: first ? radius : 0,
           borderTopRightRadius: first ? radius : 0,
           borderBottomLeftRadius: last ? radius : 0,
@@ -46,7 +49,7 @@ export const AddDishRow = memo(function AddDishRow({
             <Text variant="bodyLarge" numberOfLines={2}>
               {dish.name}
             </Text>
-            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            <Text variant="bodyMedium" tone="muted">
               {formatCents(dish.priceCents, currency)}
             </Text>
           </View>
@@ -58,8 +61,12 @@ export const AddDishRow = memo(function AddDishRow({
   );
 });
 
+const toned = ({ colors }: AppTheme) => ({
+  shell: { backgroundColor: colors.elevation.level1 },
+});
+
 const styles = StyleSheet.create({
   shell: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  text: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
+  text: { flex: 1, gap: space.xxs },
 });

@@ -1,10 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Chip, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, Chip, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export interface GroupJoinViewProps {
   venueName: string | null;
@@ -29,17 +32,13 @@ export function GroupJoinView({
   const { colors } = useTheme();
   const canJoin = !busy && name.trim() !== '';
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen scroll padding="wide" gap="lg" keyboardShouldPersistTaps="handled">
       <View style={styles.intro}>
         <Symbol name="groups" size={64} filled color={colors.primary} />
         <Text variant="headlineSmall" style={styles.centred}>
           Gruppenbestellung
         </Text>
-        <Text variant="bodyLarge" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodyLarge" tone="muted" style={styles.centred}>
           {venueName
             ? `Bestellt gemeinsam bei ${venueName}. Gib deinen Namen ein, um beizutreten.`
             : 'Gib deinen Namen ein, um der Gruppenbestellung beizutreten.'}
@@ -82,13 +81,12 @@ export function GroupJoinView({
         loading={busy}
         disabled={!canJoin}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, gap: 16 },
-  intro: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  intro: { alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
   centred: { textAlign: 'center' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

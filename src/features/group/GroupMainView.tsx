@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FulfillmentType, MenuItem } from '@/api/records';
@@ -8,12 +8,15 @@ import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { LongList, type ListRenderItem } from '@/components/LongList';
 import { Notice } from '@/components/Notice';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
 import { fulfillmentLabel } from '@/lib/labels';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
 
 import { AddDishRow } from './AddDishRow';
 import { ParticipantCard } from './ParticipantCard';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface GroupMainViewProps {
   venueName: string | null;
@@ -54,7 +57,7 @@ export function GroupMainView({
   onAdd,
   onBottomPress,
 }: GroupMainViewProps) {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const insets = useSafeAreaInsets();
   const total = formatCents(totalCents, currency);
 
@@ -75,7 +78,7 @@ export function GroupMainView({
     () => (
       <View style={styles.header}>
         {venueName ? <Text variant="headlineSmall">{venueName}</Text> : null}
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" tone="muted">
           {participantsLine(participants.length, type)}
         </Text>
         <Button label="Link teilen" variant="outlined" icon="share" onPress={onShare} />
@@ -105,7 +108,6 @@ export function GroupMainView({
     ),
     [
       venueName,
-      colors.onSurfaceVariant,
       participants,
       type,
       onShare,
@@ -130,7 +132,7 @@ export function GroupMainView({
   );
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen padding="none">
       <LongList
         data={dishes}
         keyExtractor={(dish) => dish.id}
@@ -141,12 +143,7 @@ export function GroupMainView({
         keyboardShouldPersistTaps="handled"
         testID="group-main-list"
       />
-      <View
-        style={[
-          styles.bar,
-          { paddingBottom: insets.bottom + 12, backgroundColor: colors.elevation.level2 },
-        ]}
-      >
+      <View style={[styles.bar, themed.bar, { paddingBottom: insets.bottom + space.md }]}>
         <Button
           label={
             locked
@@ -163,14 +160,18 @@ export function GroupMainView({
           testID="group-bottom-button"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
+// The payment bar under the list.
+const toned = ({ colors }: AppTheme) => ({
+  bar: { backgroundColor: colors.elevation.level2 },
+});
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  column: { padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  summary: { marginTop: 16 },
-  bar: { paddingHorizontal: 16, paddingTop: 12 },
+  column: { padding: space.lg },
+  header: { gap: space.md, marginBottom: space.md },
+  summary: { marginTop: space.lg },
+  bar: { paddingHorizontal: space.lg, paddingTop: space.md },
 });

@@ -1,9 +1,11 @@
 import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Chip, Divider, Text, useTheme } from 'react-native-paper';
+import { Card, Chip, Divider } from 'react-native-paper';
 
 import { formatCents } from '@/lib/formatCents';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
+import { Text } from '@/components/Text';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface ParticipantCardProps {
   participant: GroupCartParticipant;
@@ -17,12 +19,12 @@ export const ParticipantCard = memo(function ParticipantCard({
   currency,
   own,
 }: ParticipantCardProps) {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   return (
     <Card
       mode="outlined"
       testID={own ? 'participant-card-own' : 'participant-card'}
-      style={own ? [styles.card, { borderColor: colors.primary, borderWidth: 2 }] : styles.card}
+      style={own ? [styles.card, themed.own] : styles.card}
     >
       <Card.Content style={styles.content}>
         <View style={styles.header}>
@@ -45,7 +47,7 @@ export const ParticipantCard = memo(function ParticipantCard({
               <Text variant="bodyMedium" numberOfLines={2} style={styles.lineName}>
                 {`${item.quantity}× ${item.name}`}
               </Text>
-              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              <Text variant="bodyMedium" tone="muted">
                 {formatCents(item.totalPriceCents, currency)}
               </Text>
             </View>
@@ -56,13 +58,28 @@ export const ParticipantCard = memo(function ParticipantCard({
   );
 });
 
+// The guest's own card stands out with a primary border.
+const toned = ({ colors }: AppTheme) => ({
+  own: { borderColor: colors.primary, borderWidth: 2 },
+});
+
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
-  content: { gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  card: { marginBottom: space.md },
+  content: { gap: space.sm },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
   shrink: { flexShrink: 1 },
-  chipText: { marginVertical: 2 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+  chipText: { marginVertical: space.xxs },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: space.md,
+    paddingVertical: space.xs,
+  },
   lineName: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { AppDialog } from '@/components/AppDialog';
 import { Button } from '@/components/Button';
@@ -9,6 +9,8 @@ import { Notice } from '@/components/Notice';
 import { errorMessage } from '@/lib/errorMessage';
 
 import { useStartGroupCart } from './useStartGroupCart';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export interface StartGroupDialogProps {
   visible: boolean;
@@ -17,7 +19,6 @@ export interface StartGroupDialogProps {
 
 /** The "Gruppenbestellung starten" dialog; stays mounted while hidden so the name survives. */
 export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) {
-  const { colors } = useTheme();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const start = useStartGroupCart(() => {
@@ -51,7 +52,7 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
       >
         <Dialog.Title>Gruppenbestellung starten</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             Teile den Link mit Freunden — alle fügen ihre Gerichte hinzu, dann wird gemeinsam
             bezahlt.
           </Text>
@@ -110,6 +111,6 @@ export function StartGroupAction() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 16 },
-  actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', justifyContent: 'flex-end' },
+  content: { gap: space.lg },
+  actions: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap', justifyContent: 'flex-end' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export interface MetaRowProps {
   label: string;
@@ -10,16 +11,16 @@ export interface MetaRowProps {
 }
 
 export function MetaRow({ label, value, highlight = false, live = false }: MetaRowProps) {
-  const { colors } = useTheme();
   return (
     <View style={styles.row} testID={`meta-${label}`} aria-live={live ? 'polite' : undefined}>
-      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" tone="muted">
         {label}
       </Text>
       <Text
         testID="meta-value"
         variant="bodyMedium"
-        style={[styles.value, { color: highlight ? colors.primary : colors.onSurface }]}
+        tone={highlight ? 'primary' : 'default'}
+        style={styles.value}
       >
         {value}
       </Text>
@@ -32,8 +33,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: space.md,
+    paddingVertical: space.md,
   },
   value: { fontWeight: '700', flexShrink: 1, textAlign: 'right' },
 });

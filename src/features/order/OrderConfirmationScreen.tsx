@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
+import { Screen } from '@/components/Screen';
 import { formatCents } from '@/lib/formatCents';
 import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/lib/labels';
 import { MetaRow } from '@/features/order/MetaRow';
@@ -11,6 +12,8 @@ import { useOrderTracking } from '@/features/order/useOrderTracking';
 import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { StateView } from '@/components/StateView';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 function own<T>(table: Readonly<Record<string, T>>, key: string | null | undefined): T | undefined {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
@@ -43,13 +46,10 @@ export default function OrderConfirmationScreen() {
   const currency = order.totals.currency;
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.column}
-    >
+    <Screen scroll gap="lg">
       <Card mode="outlined">
         <Card.Content style={styles.trackerCard}>
-          <Text variant="labelMedium" style={[styles.caps, { color: colors.onSurfaceVariant }]}>
+          <Text variant="labelMedium" tone="muted" style={styles.caps}>
             Bestellstatus
           </Text>
           <OrderStatusTracker status={status} fulfillmentType={order.type} />
@@ -58,17 +58,17 @@ export default function OrderConfirmationScreen() {
 
       <View style={styles.hero}>
         <Symbol name="check_circle" size={64} filled color={colors.primary} />
-        <Text variant="headlineSmall" style={[styles.centred, { color: colors.onSurface }]}>
+        <Text variant="headlineSmall" tone="default" style={styles.centred}>
           {order.status === 'PENDING_PAYMENT' ? 'Bestellung eingegangen' : 'Bestellung bestätigt'}
         </Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" tone="muted">
           Bestellnummer
         </Text>
-        <Text variant="titleMedium" selectable style={{ color: colors.primary }}>
+        <Text variant="titleMedium" selectable tone="primary">
           {order.orderId}
         </Text>
         {own(ORDER_ETA_LINE, order.type) ? (
-          <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+          <Text variant="bodyMedium" tone="muted" style={styles.centred}>
             {own(ORDER_ETA_LINE, order.type)}
           </Text>
         ) : null}
@@ -90,13 +90,13 @@ export default function OrderConfirmationScreen() {
             <View key={item.id}>
               {index > 0 ? <Divider /> : null}
               <View style={styles.item}>
-                <Text variant="bodyMedium" style={[styles.itemName, { color: colors.onSurface }]}>
-                  <Text style={[styles.quantity, { color: colors.onSurfaceVariant }]}>
+                <Text variant="bodyMedium" tone="default" style={styles.itemName}>
+                  <Text tone="muted" style={styles.quantity}>
                     {`${item.quantity}× `}
                   </Text>
                   {item.name}
                 </Text>
-                <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
+                <Text variant="bodyMedium" tone="default">
                   {formatCents(item.totalPriceCents, currency)}
                 </Text>
               </View>
@@ -130,18 +130,17 @@ export default function OrderConfirmationScreen() {
           onPress={() => router.push('/')}
         />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 16 },
-  trackerCard: { gap: 16 },
+  trackerCard: { gap: space.lg },
   caps: { textTransform: 'uppercase', letterSpacing: 0.8 },
-  hero: { alignItems: 'center', gap: 6, paddingVertical: 8 },
+  hero: { alignItems: 'center', gap: space.snug, paddingVertical: space.sm },
   centred: { textAlign: 'center' },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   itemName: { flex: 1 },
   quantity: { fontWeight: '700' },
-  actions: { gap: 12 },
+  actions: { gap: space.md },
 });

@@ -1,16 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { FulfillmentType } from '@/api/records';
 
-import {
-  isRefusedStatus,
-  stepIndexOf,
-  stepState,
-  trackerSteps,
-  type StepState,
-} from './orderSteps';
+import { isRefusedStatus, stepIndexOf, stepState, trackerSteps } from './orderSteps';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface OrderStatusTrackerProps {
   status: string;
@@ -20,20 +16,18 @@ export interface OrderStatusTrackerProps {
 const CIRCLE = 40;
 
 export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrackerProps) {
-  const { colors, roundness } = useTheme();
+  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
 
   if (isRefusedStatus(status)) {
     return (
       <View
         testID="order-refused"
         accessibilityRole="alert"
-        style={[
-          styles.refused,
-          { backgroundColor: colors.errorContainer, borderRadius: roundness * 3 },
-        ]}
+        style={[styles.refused, themed.refused]}
       >
         <Symbol name="cancel" size={24} filled color={colors.onErrorContainer} />
-        <Text variant="titleSmall" style={{ color: colors.onErrorContainer }}>
+        <Text variant="titleSmall" style={themed.onRefused}>
           {status === 'CANCELLED' ? 'Bestellung storniert' : 'Bestellung abgelehnt'}
         </Text>
       </View>
@@ -42,15 +36,8 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
 
   const steps = trackerSteps(fulfillmentType);
   const current = stepIndexOf(status);
-  const circleStyle = (state: StepState) => {
-    if (state === 'done') return { backgroundColor: colors.primary, borderColor: colors.primary };
-    if (state === 'current') {
-      return { backgroundColor: colors.primaryContainer, borderColor: colors.primary };
-    }
-    return { backgroundColor: colors.surfaceVariant, borderColor: colors.outlineVariant };
-  };
-  const lineColour = (index: number) =>
-    stepState(index, current) === 'done' ? colors.primary : colors.surfaceVariant;
+  const line = (index: number) =>
+    stepState(index, current) === 'done' ? themed.lineDone : themed.lineAhead;
 
   return (
     <View style={styles.steps}>
@@ -66,13 +53,8 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
             accessibilityState={{ selected: state === 'current', checked: state === 'done' }}
           >
             <View style={styles.track}>
-              <View
-                style={[
-                  styles.line,
-                  index === 0 ? styles.hidden : { backgroundColor: lineColour(index) },
-                ]}
-              />
-              <View style={[styles.circle, circleStyle(state)]}>
+              <View style={[styles.line, index === 0 ? null : line(index)]} />
+              <View style={[styles.circle, themed[state]]}>
                 {state === 'done' ? (
                   <Symbol name="check" size={22} filled color={colors.onPrimary} />
                 ) : (
@@ -84,22 +66,13 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
                   />
                 )}
               </View>
-              <View
-                style={[
-                  styles.line,
-                  index === steps.length - 1
-                    ? styles.hidden
-                    : { backgroundColor: lineColour(index) },
-                ]}
-              />
+              <View style={[styles.line, index === steps.length - 1 ? null : line(index)]} />
             </View>
             <Text
               variant="labelMedium"
               numberOfLines={2}
-              style={[
-                styles.label,
-                { color: state === 'current' ? colors.primary : colors.onSurfaceVariant },
-              ]}
+              tone={state === 'current' ? 'primary' : 'muted'}
+              style={styles.label}
             >
               {step.label}
             </Text>
@@ -110,13 +83,24 @@ export function OrderStatusTracker({ status, fulfillmentType }: OrderStatusTrack
   );
 }
 
+// The refused notice; a step's circle by its state (done, current, upcoming) and its lines.
+const toned = ({ colors, roundness }: AppTheme) => ({
+  refused: { backgroundColor: colors.errorContainer, borderRadius: roundness * 3 },
+  onRefused: { color: colors.onErrorContainer },
+  done: { backgroundColor: colors.primary, borderColor: colors.primary },
+  current: { backgroundColor: colors.primaryContainer, borderColor: colors.primary },
+  upcoming: { backgroundColor: colors.surfaceVariant, borderColor: colors.outlineVariant },
+  lineDone: { backgroundColor: colors.primary },
+  lineAhead: { backgroundColor: colors.surfaceVariant },
+});
+
 const styles = StyleSheet.create({
-  refused: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  refused: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
   steps: { flexDirection: 'row' },
-  step: { flex: 1, alignItems: 'center', gap: 8 },
+  step: { flex: 1, alignItems: 'center', gap: space.sm },
   track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // Without a colour (the ends before the first and after the last step) a line is not drawn.
   line: { flex: 1, height: 3 },
-  hidden: { backgroundColor: 'transparent' },
   circle: {
     width: CIRCLE,
     height: CIRCLE,

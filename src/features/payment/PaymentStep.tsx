@@ -1,14 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card } from 'react-native-paper';
 
 import type { PaymentIntent } from '@/api/records';
 import { Button } from '@/components/Button';
 import { CartSummary, type CartSummaryProps } from '@/components/CartSummary';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
 
 import { StripePaymentSheet } from './StripePaymentSheet';
 import { usePaymentStep } from './usePaymentStep';
+import { space } from '@/theme';
 
 export interface PaymentStepProps {
   orderId: string;
@@ -47,8 +49,6 @@ export function PaymentStep({
   onPaid,
   onBack,
 }: PaymentStepProps) {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const { preparing, intent, paid, completePayment } = usePaymentStep(orderId, onPaid);
 
   const total =
@@ -56,12 +56,9 @@ export function PaymentStep({
     formatCents(totalCents, currency);
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 24 }]}
-    >
+    <Screen scroll gap="roomy" bottom="xl" safeBottom>
       {venueName ? (
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" tone="muted">
           {`Bestellung bei ${venueName}`}
         </Text>
       ) : null}
@@ -72,13 +69,13 @@ export function PaymentStep({
       </Card>
       <Card mode="outlined">
         <Card.Content style={styles.payment}>
-          <Text variant="titleMedium" style={{ color: colors.onSurface }}>
+          <Text variant="titleMedium" tone="default">
             {`Zahlung · ${total}`}
           </Text>
           {preparing ? (
             <View style={styles.preparing}>
               <ActivityIndicator size="small" />
-              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              <Text variant="bodyMedium" tone="muted">
                 Zahlung wird vorbereitet…
               </Text>
             </View>
@@ -94,12 +91,16 @@ export function PaymentStep({
       {onBack ? (
         <Button label="Zurück" variant="outlined" onPress={onBack} disabled={paid} />
       ) : null}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 20 },
-  payment: { gap: 12 },
-  preparing: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  payment: { gap: space.md },
+  preparing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.sm,
+  },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { PaymentIntent } from '@/api/records';
 import { useGuardedMutation } from '@/api/useGuardedMutation';
@@ -8,6 +8,8 @@ import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
 import type { PaymentSheetService } from '@/platform/paymentSheet';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export const MERCHANT_DISPLAY_NAME = 'Kalmora';
 
@@ -51,7 +53,7 @@ export function RealPaymentSheet({ sheet, intent, onPaid }: RealPaymentSheetProp
     <View style={styles.root}>
       <View style={styles.row}>
         <Symbol name="credit_card" size={20} color={colors.primary} />
-        <Text variant="bodyMedium" style={[styles.text, { color: colors.primary }]}>
+        <Text variant="bodyMedium" tone="primary" style={styles.text}>
           {`Echte Stripe-Zahlung (Testmodus) · ${formatCents(intent.amountCents, intent.currency)}`}
         </Text>
       </View>
@@ -67,7 +69,7 @@ export function RealPaymentSheet({ sheet, intent, onPaid }: RealPaymentSheetProp
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  root: { gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   text: { flex: 1 },
 });

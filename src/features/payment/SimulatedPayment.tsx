@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import type { PaymentIntent } from '@/api/records';
 import { Button } from '@/components/Button';
 import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export interface SimulatedPaymentProps {
   intent: PaymentIntent | null;
@@ -30,7 +31,6 @@ export function SimulatedPayment({
   sheetAvailable,
   onPaid,
 }: SimulatedPaymentProps) {
-  const { colors } = useTheme();
   // Stays set: the caller leaves the screen once the payment is done.
   const [busy, setBusy] = useState(false);
   const idleLabel = paymentRequired ? 'Demo: Zahlung simulieren' : 'Bestellung abschließen';
@@ -49,7 +49,7 @@ export function SimulatedPayment({
         }}
       />
       {intent ? (
-        <Text variant="bodyMedium" style={[styles.amount, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodyMedium" tone="muted" style={styles.amount}>
           {`Betrag: ${formatCents(intent.amountCents, intent.currency)}`}
         </Text>
       ) : null}
@@ -58,6 +58,6 @@ export function SimulatedPayment({
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 12 },
+  root: { gap: space.md },
   amount: { textAlign: 'center' },
 });

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Symbol } from '@/components/Symbol';
-
-export const SCRIM = 'rgba(0, 0, 0, 0.35)';
+import { overImage, space } from '@/theme';
 
 /** Floats over the top left of the page, which has no stack header of its own. */
 export function BackButton() {
@@ -21,9 +20,9 @@ export function BackButton() {
       accessibilityLabel="Zurück"
       onPress={goBack}
       hitSlop={8}
-      style={[styles.back, { top: top + 8 }]}
+      style={[styles.back, { top: top + space.sm }]}
     >
-      <Symbol name="arrow_back" size={24} color="#ffffff" />
+      <Symbol name="arrow_back" size={24} color={overImage.foreground} />
     </Pressable>
   );
 }
@@ -31,12 +30,12 @@ export function BackButton() {
 const styles = StyleSheet.create({
   back: {
     position: 'absolute',
-    left: 12,
+    left: space.md,
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SCRIM,
+    backgroundColor: overImage.scrim,
   },
 });

@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, useTheme } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
 import { lineQuantity, useCartStore } from '@/stores/cartStore';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import { MenuRow } from './MenuRow';
 
@@ -21,7 +22,7 @@ export interface CartMenuRowProps {
  * cart, so a change to another dish does not redraw it.
  */
 function CartMenuRowView({ item, currency, venueSlug, venueName, first, last }: CartMenuRowProps) {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const productId = item.id;
   const quantity = useCartStore((state) => lineQuantity(state.items, productId));
 
@@ -40,12 +41,7 @@ function CartMenuRowView({ item, currency, venueSlug, venueName, first, last }: 
 
   return (
     <View
-      style={[
-        styles.slice,
-        { backgroundColor: colors.elevation.level1 },
-        first ? styles.first : null,
-        last ? styles.last : null,
-      ]}
+      style={[styles.slice, themed.slice, first ? styles.first : null, last ? styles.last : null]}
     >
       {first ? null : <Divider style={styles.divider} />}
       <MenuRow
@@ -64,9 +60,13 @@ export const CartMenuRow = memo(CartMenuRowView);
 
 const RADIUS = 12;
 
+const toned = ({ colors }: AppTheme) => ({
+  slice: { backgroundColor: colors.elevation.level1 },
+});
+
 const styles = StyleSheet.create({
-  slice: { marginHorizontal: 16, overflow: 'hidden' },
+  slice: { marginHorizontal: space.lg, overflow: 'hidden' },
   first: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
-  last: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, marginBottom: 8 },
-  divider: { marginHorizontal: 16 },
+  last: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, marginBottom: space.sm },
+  divider: { marginHorizontal: space.lg },
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
 import { formatCents } from '@/lib/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface MenuRowProps {
   item: MenuItem;
@@ -16,7 +17,7 @@ export interface MenuRowProps {
 }
 
 function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement }: MenuRowProps) {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const available = item.available !== false;
   return (
     <View
@@ -24,15 +25,15 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
       style={[styles.row, available ? null : styles.unavailable]}
     >
       <View style={styles.text}>
-        <Text variant="titleSmall" style={{ color: colors.onSurface }}>
+        <Text variant="titleSmall" style={themed.name}>
           {item.name}
         </Text>
         {item.description ? (
-          <Text variant="bodySmall" numberOfLines={2} style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" numberOfLines={2} style={themed.muted}>
             {item.description}
           </Text>
         ) : null}
-        <Text variant="labelLarge" style={[styles.price, { color: colors.onSurface }]}>
+        <Text variant="labelLarge" style={[styles.price, themed.name]}>
           {formatCents(item.priceCents, currency)}
         </Text>
       </View>
@@ -44,7 +45,7 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
           onDecrement={onDecrement}
         />
       ) : (
-        <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="labelMedium" style={themed.muted}>
           Nicht verfügbar
         </Text>
       )}
@@ -54,16 +55,23 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
 
 export const MenuRow = memo(MenuRowView);
 
+// Themed styles rather than toned kit text: a quantity change redraws this row, and it stays
+// as few components as before.
+const toned = ({ colors }: AppTheme) => ({
+  name: { color: colors.onSurface },
+  muted: { color: colors.onSurfaceVariant },
+});
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     minHeight: 72,
   },
   unavailable: { opacity: 0.5 },
-  text: { flex: 1, gap: 2 },
-  price: { marginTop: 4 },
+  text: { flex: 1, gap: space.xxs },
+  price: { marginTop: space.xs },
 });

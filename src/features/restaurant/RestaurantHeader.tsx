@@ -1,14 +1,16 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Chip, Text, useTheme } from 'react-native-paper';
+import { Chip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RestaurantDetail } from '@/api/records';
 import { ratingText } from '@/lib/restaurantFacts';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { overImage, space, useThemedStyles, type AppTheme } from '@/theme';
 
-import { BackButton, SCRIM } from './BackButton';
+import { BackButton } from './BackButton';
 
 export interface RestaurantHeaderProps {
   detail: RestaurantDetail;
@@ -18,6 +20,7 @@ export interface RestaurantHeaderProps {
 
 function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
   const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const { top } = useSafeAreaInsets();
   const router = useRouter();
   const picture = detail.images?.[0];
@@ -26,10 +29,7 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
 
   return (
     <View style={styles.root}>
-      <View
-        style={[styles.hero, { height: 220 + top, backgroundColor: colors.surfaceVariant }]}
-        testID="restaurant-hero"
-      >
+      <View style={[styles.hero, themed.hero, { height: 220 + top }]} testID="restaurant-hero">
         {picture ? (
           <Image
             source={{ uri: picture }}
@@ -38,7 +38,7 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
             accessibilityIgnoresInvertColors
           />
         ) : null}
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]} />
+        <View style={[StyleSheet.absoluteFill, styles.scrim]} />
         <Text variant="headlineSmall" numberOfLines={2} style={styles.name}>
           {detail.name}
         </Text>
@@ -48,13 +48,13 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
       <View style={styles.info}>
         <View style={styles.fact}>
           <Symbol name="star" size={18} filled color={colors.primary} />
-          <Text variant="labelLarge" style={{ color: colors.onSurface }}>
+          <Text variant="labelLarge" tone="default">
             {`${ratingText(detail.rating?.average)} (${detail.rating?.count ?? 0})`}
           </Text>
         </View>
         <View style={styles.fact}>
           <Symbol name="schedule" size={18} color={isOpen ? colors.primary : colors.error} />
-          <Text variant="labelLarge" style={{ color: isOpen ? colors.primary : colors.error }}>
+          <Text variant="labelLarge" tone={isOpen ? 'primary' : 'error'}>
             {isOpen ? 'Geöffnet' : 'Geschlossen'}
           </Text>
         </View>
@@ -71,7 +71,7 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
       ) : null}
 
       {detail.description ? (
-        <Text variant="bodyMedium" style={[styles.description, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodyMedium" tone="muted" style={styles.description}>
           {detail.description}
         </Text>
       ) : null}
@@ -95,13 +95,34 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
 
 export const RestaurantHeader = memo(RestaurantHeaderView);
 
+const toned = ({ colors }: AppTheme) => ({
+  hero: { backgroundColor: colors.surfaceVariant },
+});
+
 const styles = StyleSheet.create({
-  root: { paddingBottom: 8 },
+  root: { paddingBottom: space.sm },
   hero: { justifyContent: 'flex-end', overflow: 'hidden' },
-  name: { color: '#ffffff', fontWeight: '700', paddingHorizontal: 16, paddingBottom: 16 },
-  info: { flexDirection: 'row', gap: 20, paddingHorizontal: 16, paddingTop: 16 },
-  fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
-  description: { paddingHorizontal: 16, paddingTop: 12 },
-  reserve: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
+  scrim: { backgroundColor: overImage.scrim },
+  name: {
+    color: overImage.foreground,
+    fontWeight: '700',
+    paddingHorizontal: space.lg,
+    paddingBottom: space.lg,
+  },
+  info: {
+    flexDirection: 'row',
+    gap: space.roomy,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+  },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: space.snug },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+  },
+  description: { paddingHorizontal: space.lg, paddingTop: space.md },
+  reserve: { flexDirection: 'row', paddingHorizontal: space.lg, paddingTop: space.md },
 });

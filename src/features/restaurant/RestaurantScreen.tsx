@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuCategory, MenuItem } from '@/api/records';
@@ -12,7 +12,9 @@ import { sortCategories } from '@/features/restaurant/menuOrder';
 import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
 import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
+import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 // One flat list of category titles and dishes, so the recycling list can reuse rows of a kind.
 type MenuEntry =
@@ -31,7 +33,7 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 export default function RestaurantScreen() {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const { bottom } = useSafeAreaInsets();
   const slug = firstParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const { state: status, detail, menu, retry } = useRestaurantPage(slug);
@@ -59,14 +61,13 @@ export default function RestaurantScreen() {
 
   const venueSlug = detail?.venueSlug ?? '';
   const venueName = detail?.name ?? '';
-  const headingColor = colors.onSurface;
   const renderEntry = useCallback<ListRenderItem<MenuEntry>>(
     ({ item: entry }) =>
       entry.type === 'heading' ? (
         <Text
           variant="titleMedium"
           accessibilityRole="header"
-          style={[styles.heading, { color: headingColor }]}
+          style={[styles.heading, themed.heading]}
         >
           {entry.title}
         </Text>
@@ -80,7 +81,7 @@ export default function RestaurantScreen() {
           last={entry.last}
         />
       ),
-    [currency, venueSlug, venueName, headingColor],
+    [currency, venueSlug, venueName, themed],
   );
 
   if (status === 'loading') {
@@ -108,7 +109,7 @@ export default function RestaurantScreen() {
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen padding="none">
       <Stack.Screen options={hideHeader} />
       <LongList
         data={entries}
@@ -117,19 +118,29 @@ export default function RestaurantScreen() {
         renderItem={renderEntry}
         ListHeaderComponent={<RestaurantHeader detail={detail} slug={slug} />}
         ListEmptyComponent={
-          <Text variant="bodyMedium" style={[styles.noMenu, { color: colors.onSurfaceVariant }]}>
+          <Text variant="bodyMedium" style={[styles.noMenu, themed.noMenu]}>
             Für dieses Restaurant ist gerade keine Speisekarte verfügbar.
           </Text>
         }
         ListFooterComponent={<View style={{ height: VIEW_CART_BAR_SPACE + bottom }} />}
       />
       <ViewCartBar />
-    </View>
+    </Screen>
   );
 }
 
+// Themed styles rather than toned kit text, as on the rows: the list draws no more components.
+const toned = ({ colors }: AppTheme) => ({
+  heading: { color: colors.onSurface },
+  noMenu: { color: colors.onSurfaceVariant },
+});
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  heading: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  noMenu: { paddingHorizontal: 16, paddingTop: 16 },
+  heading: {
+    fontWeight: '700',
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
+  },
+  noMenu: { paddingHorizontal: space.lg, paddingTop: space.lg },
 });

@@ -1,18 +1,19 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
 import { cartItemCount, cartSubtotalCents, useCartStore } from '@/stores/cartStore';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 /** Room the page leaves at its end so the bar never covers the last dish. */
 export const VIEW_CART_BAR_SPACE = 96;
 
 function ViewCartBarView() {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const { bottom } = useSafeAreaInsets();
   const router = useRouter();
   const count = useCartStore((state) => cartItemCount(state.items));
@@ -24,30 +25,24 @@ function ViewCartBarView() {
   return (
     <View
       testID="view-cart-bar"
-      style={[
-        styles.bar,
-        { backgroundColor: colors.surface, paddingBottom: bottom + 12, shadowColor: colors.shadow },
-      ]}
+      style={[styles.bar, themed.bar, { paddingBottom: bottom + space.md }]}
     >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Warenkorb ansehen"
         onPress={() => router.push('/warenkorb')}
-        style={({ pressed }) => [
-          styles.pill,
-          { backgroundColor: colors.primary, opacity: pressed ? 0.88 : 1 },
-        ]}
+        style={({ pressed }) => [styles.pill, themed.pill, { opacity: pressed ? 0.88 : 1 }]}
       >
-        <Symbol name="shopping_cart" size={22} color={colors.onPrimary} />
-        <View style={[styles.badge, { backgroundColor: colors.onPrimary }]}>
-          <Text variant="labelMedium" style={[styles.badgeText, { color: colors.primary }]}>
+        <Symbol name="shopping_cart" size={22} color={themed.onPill.color} />
+        <View style={[styles.badge, themed.badge]}>
+          <Text variant="labelMedium" style={[styles.badgeText, themed.badgeText]}>
             {count}
           </Text>
         </View>
-        <Text variant="titleSmall" style={[styles.label, { color: colors.onPrimary }]}>
+        <Text variant="titleSmall" style={[styles.label, themed.onPill]}>
           Warenkorb ansehen
         </Text>
-        <Text variant="titleSmall" style={{ color: colors.onPrimary }}>
+        <Text variant="titleSmall" style={themed.onPill}>
           {formatCents(subtotalCents, currency)}
         </Text>
       </Pressable>
@@ -57,14 +52,23 @@ function ViewCartBarView() {
 
 export const ViewCartBar = memo(ViewCartBarView);
 
+// Themed styles rather than toned kit text: the bar redraws on every cart change.
+const toned = ({ colors }: AppTheme) => ({
+  bar: { backgroundColor: colors.surface, shadowColor: colors.shadow },
+  pill: { backgroundColor: colors.primary },
+  onPill: { color: colors.onPrimary },
+  badge: { backgroundColor: colors.onPrimary },
+  badgeText: { color: colors.primary },
+});
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     elevation: 8,
@@ -75,6 +79,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
+    // 10 and 18: the pill's own proportions at its 52 px height, between the scale's steps.
     gap: 10,
     minHeight: 52,
     paddingHorizontal: 18,
@@ -83,7 +88,7 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 22,
     height: 22,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.snug,
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { Cuisine } from '@/api/records';
 import { SelectChip } from '@/components/SelectChip';
+import { space } from '@/theme';
 
 export interface CuisineChipsProps {
   cuisines: Cuisine[];
@@ -44,5 +45,5 @@ export const CuisineChips = memo(CuisineChipsView);
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  row: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  row: { paddingHorizontal: space.lg, paddingBottom: space.sm, gap: space.sm },
 });

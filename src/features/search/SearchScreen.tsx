@@ -1,14 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Searchbar, useTheme } from 'react-native-paper';
+import { Searchbar } from 'react-native-paper';
 
 import type { RestaurantSummary } from '@/api/records';
 import { LongList, type ListRenderItem } from '@/components/LongList';
 import { RestaurantCard } from '@/components/RestaurantCard';
+import { Screen } from '@/components/Screen';
 import { CuisineChips } from '@/features/search/CuisineChips';
 import { useCuisineCatalogue, useRestaurantSearch } from '@/features/search/useRestaurantSearch';
 import { StateView } from '@/components/StateView';
+import { space } from '@/theme';
 
 const keyOf = (restaurant: RestaurantSummary) => restaurant.venueSlug;
 const renderCard: ListRenderItem<RestaurantSummary> = ({ item }) => (
@@ -20,7 +22,6 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 export default function SearchScreen() {
-  const { colors } = useTheme();
   const params = useLocalSearchParams<{ q?: string | string[] }>();
   // The route's q is the starting text only; a later q does not overwrite what the guest typed.
   const [text, setText] = useState(() => firstParam(params.q));
@@ -74,7 +75,7 @@ export default function SearchScreen() {
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen padding="none">
       <Searchbar
         value={text}
         onChangeText={setText}
@@ -92,13 +93,12 @@ export default function SearchScreen() {
       />
       <CuisineChips cuisines={cuisines} chosen={cuisine} onToggle={toggleCuisine} />
       <View style={styles.body}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  bar: { marginHorizontal: 16, marginTop: 12, marginBottom: 12 },
+  bar: { marginHorizontal: space.lg, marginTop: space.md, marginBottom: space.md },
   body: { flex: 1 },
-  results: { flexGrow: 1, paddingTop: 4, paddingBottom: 16 },
+  results: { flexGrow: 1, paddingTop: space.xs, paddingBottom: space.lg },
 });

@@ -1,6 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fallbackColors, space } from '@/theme';
+
 interface State {
   failed: boolean;
   message: string | null;
@@ -50,21 +52,21 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: fallbackColors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 12,
+    padding: space.xl,
+    gap: space.md,
   },
-  title: { color: '#111827', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  text: { color: '#6b7280', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  title: { color: fallbackColors.title, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  text: { color: fallbackColors.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   button: {
-    marginTop: 12,
-    backgroundColor: '#06C167',
+    marginTop: space.md,
+    backgroundColor: fallbackColors.button,
     borderRadius: 999,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
   },
-  buttonPressed: { backgroundColor: '#05a457' },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonPressed: { backgroundColor: fallbackColors.buttonPressed },
+  buttonText: { color: fallbackColors.onButton, fontSize: 16, fontWeight: '600' },
 });

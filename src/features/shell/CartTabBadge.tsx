@@ -1,9 +1,9 @@
 import { Badge } from 'expo-router/react-navigation';
 import { StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { UnseenText } from '@/components/UnseenText';
 import { useCartItemCount } from '@/stores/cartStore';
+import { useThemedStyles, type AppTheme } from '@/theme';
 
 // The tab bar's own badge size for its regular icon (three quarters of 25).
 const BADGE_SIZE = 18.75;
@@ -14,14 +14,10 @@ const BADGE_SIZE = 18.75;
  */
 export function CartTabBadge() {
   const count = useCartItemCount();
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   return (
     <>
-      <Badge
-        visible={count > 0}
-        size={BADGE_SIZE}
-        style={[styles.badge, { backgroundColor: colors.error, color: colors.onError }]}
-      >
+      <Badge visible={count > 0} size={BADGE_SIZE} style={[styles.badge, themed.badge]}>
         {count > 0 ? count : undefined}
       </Badge>
       {count > 0 ? (
@@ -31,6 +27,10 @@ export function CartTabBadge() {
     </>
   );
 }
+
+const toned = ({ colors }: AppTheme) => ({
+  badge: { backgroundColor: colors.error, color: colors.onError },
+});
 
 // Where the tab bar places its badge: the icon box's top end corner, slightly outside it.
 const styles = StyleSheet.create({

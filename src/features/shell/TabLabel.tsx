@@ -1,27 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 // The focused tab's label sits on a tonal highlight.
 export function TabLabel({ label, focused }: { label: string; focused: boolean }) {
-  const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   return (
-    <View
-      style={[styles.pill, focused ? { backgroundColor: colors.secondaryContainer } : undefined]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.label,
-          { color: focused ? colors.onSecondaryContainer : colors.onSurfaceVariant },
-        ]}
-      >
+    <View style={[styles.pill, focused ? themed.focusedPill : undefined]}>
+      <Text numberOfLines={1} style={[styles.label, focused ? themed.focusedLabel : themed.label]}>
         {label}
       </Text>
     </View>
   );
 }
 
+const toned = ({ colors }: AppTheme) => ({
+  focusedPill: { backgroundColor: colors.secondaryContainer },
+  focusedLabel: { color: colors.onSecondaryContainer },
+  label: { color: colors.onSurfaceVariant },
+});
+
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
+  // 1 above and below: the highlight hugs the label inside the tab bar's fixed height.
+  pill: { borderRadius: 999, paddingHorizontal: space.sm, paddingVertical: 1 },
   label: { fontSize: 12, fontWeight: '500' },
 });

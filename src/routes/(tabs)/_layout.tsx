@@ -8,6 +8,7 @@ import { CartTabIcon } from '@/features/shell/CartTabIcon';
 import { MainLandmark, NavigationTabBar, TabBannerHeader } from '@/features/shell/landmarks';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
+import { tabScreenOptions, type AppTheme } from '@/theme';
 
 const TABS = [
   { name: 'index', title: 'Entdecken', glyph: 'restaurant' },
@@ -65,30 +66,11 @@ const renderScreen = ({ children }: { children: ReactElement }) => (
 
 export default function TabsLayout() {
   useNoInheritedParams();
-  const { colors } = useTheme();
+  const theme = useTheme<AppTheme>();
   const { bottom } = useSafeAreaInsets();
-
   const screenOptions = useMemo(
-    () => ({
-      headerStyle: { backgroundColor: colors.surface },
-      headerTintColor: colors.onSurface,
-      headerTitleStyle: { color: colors.onSurface, fontWeight: '600' as const },
-      headerShadowVisible: false,
-      header: renderHeader,
-      sceneStyle: { backgroundColor: colors.background },
-      tabBarStyle: {
-        backgroundColor: colors.surface,
-        borderTopColor: colors.surfaceVariant,
-        borderTopWidth: 1,
-        height: 64 + bottom,
-        paddingTop: 6,
-        paddingBottom: 6 + bottom,
-      },
-      tabBarItemStyle: { gap: 2 },
-      tabBarActiveTintColor: colors.onSecondaryContainer,
-      tabBarInactiveTintColor: colors.onSurfaceVariant,
-    }),
-    [colors, bottom],
+    () => ({ ...tabScreenOptions(theme, bottom), header: renderHeader }),
+    [theme, bottom],
   );
 
   return (
