@@ -7,6 +7,7 @@ import {
 } from 'expo-router/build/testing-library/context-stubs';
 import path from 'path';
 import type { ReactElement, ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
@@ -53,6 +54,12 @@ export function renderWithProviders(
     wrapper: ({ children }) => <Providers theme={theme}>{children}</Providers>,
   });
 }
+
+/**
+ * Whether a switch is on. React Native's Android switch holds its position as `on`; Testing
+ * Library's checked state reads only the iOS switch's `value`.
+ */
+export const switchIsOn = (element: ReactTestInstance): boolean => element.props.on;
 
 type RouteOverrides = Record<string, () => ReactElement | null>;
 

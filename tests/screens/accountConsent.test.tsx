@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ConsentSettings } from '@/api/records';
 import { useSessionStore } from '@/session/sessionStore';
 
-import { renderApp } from '../test-utils';
+import { renderApp, switchIsOn } from '../test-utils';
 
 import {
   accountServer,
@@ -19,7 +19,7 @@ const KEYS = ['marketing', 'analytics', 'personalization'] as const;
 const SAVE_FAILED = 'Einwilligung konnte nicht gespeichert werden. Bitte versuche es erneut.';
 
 const switchOf = (key: string) => screen.getByTestId(`consent-${key}`);
-const shown = () => Object.fromEntries(KEYS.map((key) => [key, switchOf(key).props.value]));
+const shown = () => Object.fromEntries(KEYS.map((key) => [key, switchIsOn(switchOf(key))]));
 const move = (key: string, value: boolean) => fireEvent(switchOf(key), 'valueChange', value);
 
 async function openWith(overrides: Record<string, Handler> = {}) {
@@ -75,13 +75,13 @@ test('while a save runs every switch is disabled and further moves are ignored',
   const answer = gate();
   const bff = await openWith({ 'PUT /account/consent': () => answer.promise });
   move('marketing', true);
-  await waitFor(() => expect(KEYS.every((key) => switchOf(key).props.disabled)).toBe(true));
+  await waitFor(() => KEYS.forEach((key) => expect(switchOf(key)).toBeDisabled()));
 
   move('personalization', true);
   expect(shown()).toEqual({ ...CONSENTS, marketing: true });
 
   await act(async () => answer.open(envelope({ ...CONSENTS, marketing: true })));
-  await waitFor(() => expect(KEYS.some((key) => switchOf(key).props.disabled)).toBe(false));
+  await waitFor(() => KEYS.forEach((key) => expect(switchOf(key)).toBeEnabled()));
   expect(bff.to('PUT /account/consent')).toHaveLength(1);
 });
 
@@ -95,7 +95,7 @@ test('a failed save restores every switch and shows the text until the next move
 
   expect(await screen.findByText(SAVE_FAILED)).toBeTruthy();
   expect(shown()).toEqual(CONSENTS);
-  expect(KEYS.every((key) => !switchOf(key).props.disabled)).toBe(true);
+  KEYS.forEach((key) => expect(switchOf(key)).toBeEnabled());
 
   move('personalization', true);
   expect(screen.queryByText(SAVE_FAILED)).toBeNull();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSessionStore } from '@/session/sessionStore';
 import { useReservationStore } from '@/stores/reservationStore';
 
-import { renderApp } from '../test-utils';
+import { renderApp, switchIsOn } from '../test-utils';
 
 import {
   accountServer,
@@ -102,7 +102,7 @@ test('the sections answering first stay out of sight until profile and orders ha
   expect(screen.queryByText(LOADING)).toBeNull();
   // Already loaded: shown with the profile, without their own indicators.
   expect(screen.getByText('1.234')).toBeTruthy();
-  expect(screen.getByTestId('consent-analytics').props.value).toBe(true);
+  expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);
   expect(screen.getByText('Noch keine Reservierungen.')).toBeTruthy();
 });
 
@@ -156,12 +156,12 @@ test('a retry builds the sections anew beside the profile; their answers from be
 
   await act(async () => secondProfile.open(envelope(profile())));
   expect(await screen.findByText('Mia Muster')).toBeTruthy();
-  expect(screen.getByTestId('consent-analytics').props.value).toBe(true);
+  expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);
 
   // The first build's consent answer arrives last and changes nothing.
   await act(async () =>
     firstConsent.open(envelope({ marketing: true, analytics: false, personalization: true })),
   );
-  expect(screen.getByTestId('consent-marketing').props.value).toBe(false);
-  expect(screen.getByTestId('consent-analytics').props.value).toBe(true);
+  expect(switchIsOn(screen.getByTestId('consent-marketing'))).toBe(false);
+  expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);
 });

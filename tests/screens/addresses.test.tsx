@@ -4,7 +4,7 @@ import type { Address } from '@/api/records';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';
-import { renderApp } from '../test-utils';
+import { renderApp, switchIsOn } from '../test-utils';
 
 import {
   accountServer,
@@ -158,7 +158,7 @@ describe('adding', () => {
     for (const label of ['Bezeichnung', 'Straße & Hausnummer', 'PLZ', 'Ort']) {
       expect(screen.getByLabelText(label).props.value).toBe('');
     }
-    expect(screen.getByTestId('address-default-switch').props.value).toBe(false);
+    expect(switchIsOn(screen.getByTestId('address-default-switch'))).toBe(false);
     expect(server.bff.to('GET /account/addresses')).toHaveLength(2);
   });
 

@@ -184,7 +184,7 @@ describe('feed request at start', () => {
     await waitFor(() => expect(server.to('/discovery/cuisines')).toHaveLength(1));
     expect(server.to('/discovery/feed')).toHaveLength(0);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Entdecken' })[0]);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Entdecken' })[0]);
     expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
     expect(server.to('/discovery/feed')).toHaveLength(1);
   });

@@ -46,8 +46,9 @@ describe('tab bar', () => {
     renderApp('/');
     const labels = ['Entdecken', 'Suche', 'Warenkorb', 'Loyalty', 'Konto'];
     for (const label of labels) expect(await screen.findByLabelText(label)).toBeTruthy();
+    // Android's tab bar gives its items the tab role (iOS: button).
     const tabs = screen
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .filter((b) => labels.includes(b.props.accessibilityLabel));
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(labels);
     // The tab bar draws each icon twice (focused and not) and fades between them; on Android
@@ -80,7 +81,7 @@ describe('tab bar', () => {
   test('the badge is drawn once, on the icon copy on screen, whichever tab is focused', async () => {
     fillCart([2, 1, 1]);
     renderApp('/');
-    const cartTab = async () => (await screen.findAllByRole('button', { name: 'Warenkorb' }))[0];
+    const cartTab = async () => (await screen.findAllByRole('tab', { name: 'Warenkorb' }))[0];
     const badgeInCartTab = async () => {
       const copies = within(await cartTab()).getAllByText('4', { includeHiddenElements: true });
       expect(copies).toHaveLength(1);
@@ -101,7 +102,7 @@ describe('tab bar', () => {
     await waitFor(async () => expect(await cartTab()).toBeSelected());
     expect(shown(await badgeInCartTab())).toBe(true);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Entdecken' })[0]);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Entdecken' })[0]);
     await waitFor(async () => expect(await cartTab()).not.toBeSelected());
     expect(shown(await badgeInCartTab())).toBe(true);
   });
