@@ -10,8 +10,9 @@ import {
   CONSENTS,
   envelope,
   failure,
-  gate,
+  deferred,
   signIn,
+  type Answer,
   type Handler,
 } from './accountServer';
 
@@ -53,13 +54,13 @@ test('shows the three consents in order with their descriptions and stored value
 });
 
 test('a move shows at once, sends all three values and then shows what the server stored', async () => {
-  const answer = gate();
+  const answer = deferred<Answer>();
   const bff = await openWith({ 'PUT /account/consent': () => answer.promise });
   move('marketing', true);
 
   expect(shown()).toEqual({ ...CONSENTS, marketing: true });
   await waitFor(() => expect(bff.to('PUT /account/consent')).toHaveLength(1));
-  expect(bff.bodyOf(bff.to('PUT /account/consent')[0])).toEqual({
+  expect(bff.bodies('PUT /account/consent')[0]).toEqual({
     marketing: true,
     analytics: true,
     personalization: false,
@@ -67,12 +68,12 @@ test('a move shows at once, sends all three values and then shows what the serve
 
   // The server decides: it kept marketing and also dropped analytics.
   const stored: ConsentSettings = { marketing: true, analytics: false, personalization: false };
-  await act(async () => answer.open(envelope(stored)));
+  await act(async () => answer.resolve(envelope(stored)));
   expect(shown()).toEqual(stored);
 });
 
 test('while a save runs every switch is disabled and further moves are ignored', async () => {
-  const answer = gate();
+  const answer = deferred<Answer>();
   const bff = await openWith({ 'PUT /account/consent': () => answer.promise });
   move('marketing', true);
   await waitFor(() => KEYS.forEach((key) => expect(switchOf(key)).toBeDisabled()));
@@ -80,14 +81,14 @@ test('while a save runs every switch is disabled and further moves are ignored',
   move('personalization', true);
   expect(shown()).toEqual({ ...CONSENTS, marketing: true });
 
-  await act(async () => answer.open(envelope({ ...CONSENTS, marketing: true })));
+  await act(async () => answer.resolve(envelope({ ...CONSENTS, marketing: true })));
   await waitFor(() => KEYS.forEach((key) => expect(switchOf(key)).toBeEnabled()));
   expect(bff.to('PUT /account/consent')).toHaveLength(1);
 });
 
 test('a failed save restores every switch and shows the text until the next move', async () => {
   let calls = 0;
-  const answer = gate();
+  const answer = deferred<Answer>();
   await openWith({
     'PUT /account/consent': () => (++calls === 1 ? failure(500, 'INTERNAL') : answer.promise),
   });
@@ -99,7 +100,7 @@ test('a failed save restores every switch and shows the text until the next move
 
   move('personalization', true);
   expect(screen.queryByText(SAVE_FAILED)).toBeNull();
-  await act(async () => answer.open(envelope({ ...CONSENTS, personalization: true })));
+  await act(async () => answer.resolve(envelope({ ...CONSENTS, personalization: true })));
   expect(shown()).toEqual({ ...CONSENTS, personalization: true });
 });
 

@@ -11,11 +11,11 @@ import {
   CONSENTS,
   envelope,
   failure,
-  gate,
+  deferred,
   order,
   profile,
   signIn,
-  type Gate,
+  type Deferred,
   type Handler,
 } from './accountServer';
 
@@ -46,17 +46,17 @@ const ANSWERS: Record<TabRoute, () => ReturnType<typeof envelope>> = {
 const countsOf = (bff: ReturnType<typeof accountServer>) => () =>
   Object.fromEntries(TAB_ROUTES.map((route) => [route, bff.to(route).length]));
 
-/** A server that holds every answer of the tab until the test opens its gate. */
+/** A server that holds every answer of the tab until the test releases it. */
 function heldServer() {
-  const gates = {} as Record<TabRoute, Gate<ReturnType<typeof envelope>>>;
+  const gates = {} as Record<TabRoute, Deferred<ReturnType<typeof envelope>>>;
   const handlers: Record<string, Handler> = {};
   for (const route of TAB_ROUTES) {
-    gates[route] = gate();
+    gates[route] = deferred();
     handlers[route] = () => gates[route].promise;
   }
   const bff = accountServer(handlers);
   const release = async (...routes: TabRoute[]) => {
-    for (const route of routes) await act(async () => gates[route].open(ANSWERS[route]()));
+    for (const route of routes) await act(async () => gates[route].resolve(ANSWERS[route]()));
   };
   return { bff, release, counts: countsOf(bff) };
 }
@@ -129,8 +129,8 @@ test('returning to a ready tab reloads profile, orders and reservations, not loy
 
 test('a retry builds the sections anew beside the profile; their answers from before are dropped', async () => {
   await signIn();
-  const firstConsent = gate<ReturnType<typeof envelope>>();
-  const secondProfile = gate<ReturnType<typeof envelope>>();
+  const firstConsent = deferred<ReturnType<typeof envelope>>();
+  const secondProfile = deferred<ReturnType<typeof envelope>>();
   let profileCalls = 0;
   let consentCalls = 0;
   const bff = accountServer({
@@ -154,13 +154,13 @@ test('a retry builds the sections anew beside the profile; their answers from be
     expect(bff.to(route)).toHaveLength(2);
   }
 
-  await act(async () => secondProfile.open(envelope(profile())));
+  await act(async () => secondProfile.resolve(envelope(profile())));
   expect(await screen.findByText('Mia Muster')).toBeTruthy();
   expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);
 
   // The first build's consent answer arrives last and changes nothing.
   await act(async () =>
-    firstConsent.open(envelope({ marketing: true, analytics: false, personalization: true })),
+    firstConsent.resolve(envelope({ marketing: true, analytics: false, personalization: true })),
   );
   expect(switchIsOn(screen.getByTestId('consent-marketing'))).toBe(false);
   expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);

@@ -3,7 +3,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { useLocaleStore } from '@/i18n/locale';
 
-import { createFakeTransport, envelope } from '../fakes/transport';
+import { envelope, serve } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
 function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
@@ -24,13 +24,11 @@ async function settle() {
 }
 
 describe('language switch', () => {
-  const realFetch = globalThis.fetch;
   beforeEach(() => {
-    globalThis.fetch = createFakeTransport(envelope([])).transport as typeof fetch;
+    serve({ 'GET /discovery/feed': envelope([]), 'GET /discovery/cuisines': envelope([]) });
     useLocaleStore.setState({ locale: 'de' });
   });
   afterEach(() => {
-    globalThis.fetch = realFetch;
     useLocaleStore.setState({ locale: 'de' });
   });
 

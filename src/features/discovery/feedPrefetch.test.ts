@@ -1,4 +1,5 @@
-import { envelope, installBff, summary } from '../../../tests/screens/restaurantFixtures';
+import { backend } from '../../../tests/fakes/backend';
+import { envelope, serve, summary } from '../../../tests/screens/restaurantFixtures';
 
 import { prefetchDiscoveryFeed, takeDiscoveryFeedPrefetch } from './feedPrefetch';
 
@@ -12,12 +13,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('discovery feed prefetch', () => {
   test('is handed out once, with the answer of the one request sent', async () => {
-    const server = installBff({ '/discovery/feed': () => envelope(FEED) });
+    const server = serve({ 'GET /discovery/feed': () => envelope(FEED) });
     prefetchDiscoveryFeed();
     const taken = takeDiscoveryFeedPrefetch();
     expect(takeDiscoveryFeedPrefetch()).toBeNull();
     await expect(taken).resolves.toEqual(FEED);
-    expect(server.to('/discovery/feed')).toHaveLength(1);
+    expect(server.to('GET /discovery/feed')).toHaveLength(1);
   });
 
   test('nothing is handed out when none was sent', () => {
@@ -28,7 +29,7 @@ describe('discovery feed prefetch', () => {
     ['is handed out 10 s after its answer', 10_000, true],
     ['is dropped once its answer has lain unused longer', 10_001, false],
   ])('%s', async (_, unusedMs, handedOut) => {
-    installBff({ '/discovery/feed': () => envelope(FEED) });
+    serve({ 'GET /discovery/feed': () => envelope(FEED) });
     prefetchDiscoveryFeed();
     await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(unusedMs);
@@ -36,19 +37,18 @@ describe('discovery feed prefetch', () => {
   });
 
   test('a request still on its way is handed out however long it takes', async () => {
-    let answer!: (value: ReturnType<typeof envelope>) => void;
-    installBff({ '/discovery/feed': () => new Promise((resolve) => (answer = resolve)) });
+    const answer = backend.hold('GET /discovery/feed');
     prefetchDiscoveryFeed();
     await jest.advanceTimersByTimeAsync(60_000);
     const taken = takeDiscoveryFeedPrefetch();
     expect(taken).not.toBeNull();
-    answer(envelope(FEED));
+    answer.resolve(envelope(FEED));
     await expect(taken).resolves.toEqual(FEED);
   });
 
   test('a failed request is handed out as the failure it is', async () => {
-    installBff({
-      '/discovery/feed': () => ({
+    serve({
+      'GET /discovery/feed': () => ({
         status: 503,
         json: { ok: false, error: { code: 'UPSTREAM_UNREACHABLE' } },
       }),
@@ -62,7 +62,7 @@ describe('discovery feed prefetch', () => {
 
   test('a new app start replaces a prefetch nobody took', async () => {
     let calls = 0;
-    installBff({ '/discovery/feed': () => envelope([summary(`venue-${++calls}`)]) });
+    serve({ 'GET /discovery/feed': () => envelope([summary(`venue-${++calls}`)]) });
     prefetchDiscoveryFeed();
     prefetchDiscoveryFeed();
     const taken = await takeDiscoveryFeedPrefetch();
