@@ -42,6 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { color: '#06C167' }],
     // The payment sheet's native part; Google Pay stays off until a merchant is configured.
     ['@stripe/stripe-react-native', { enableGooglePay: false }],
+    // Crash reporting's native part, only in a build that reports. Organisation, project and the
+    // upload token for source maps come from SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN.
+    ...(setting(process.env.CRASH_REPORTING_DSN) === '' ? [] : ['@sentry/react-native/expo']),
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'server/data/**',
       'test-results/**',
       'playwright-report/**',
+      // Each worktree's own temp folder (Metro's cache, scratch clones).
       '.tmp/**',
     ],
   },
@@ -69,6 +70,11 @@ module.exports = defineConfig([
     // jest.mock factories must load their fakes lazily.
     files: ['tests/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The web's icon font is a woff2 asset (metro.config.js adds the extension to Metro's list).
+    files: ['src/platform/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
     // Playwright fixtures hand over their value through a callback named `use`.

@@ -26,7 +26,7 @@ function project(preset, options) {
     moduleNameMapper: { ...base.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
     setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|use-intl|zustand|standard-navigation|@formatjs/.*|intl-messageformat)',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|use-intl|zustand|standard-navigation|@formatjs/.*|intl-messageformat|@sentry/.*)',
     ],
   };
 }

@@ -9,4 +9,17 @@ config.transformer.minifierConfig = {
   output: { ...(minifier.output ?? {}), ascii_only: false },
 };
 
+// The web's icon font is woff2.
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+// Without a crash-reporting DSN the SDK is never started, so the build leaves it out: native
+// bundles are not split, and Android would carry it (about 1.4 MB) unused.
+if ((process.env.CRASH_REPORTING_DSN ?? '').trim() === '') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === '@sentry/react-native') return { type: 'empty' };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

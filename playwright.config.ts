@@ -19,7 +19,7 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: '/usr/bin/chromium',
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -86,7 +86,10 @@ export async function measureColdStart(opts: {
   const quiet = { seedDemoData: true, logRequests: false, devRoutes: false };
   const app = await startServer({ ...quiet, port: 0, dbPath: ':memory:', distDir: opts.appDist });
   const bare = await startServer({ ...quiet, port: 0, dbPath: ':memory:', distDir: opts.bareDist });
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: FLAGS });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: FLAGS,
+  });
   try {
     // One unmeasured load each, so the server's first-request work is not counted.
     await timeTo(browser, app.url, opts.appTestId);

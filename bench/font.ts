@@ -12,7 +12,7 @@ import {
 // The icon font the app ships (cut by scripts/font-build.ts) against the full variable font.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const wawoff2 = require('wawoff2') as { compress(data: Uint8Array): Promise<Uint8Array> };
+const wawoff2 = require('wawoff2') as { decompress(data: Uint8Array): Promise<Uint8Array> };
 
 export interface FontFigures {
   fullWoff2: number;
@@ -25,12 +25,14 @@ export interface FontFigures {
 }
 
 export async function fontFigures(): Promise<FontFigures> {
+  // The web font ships as woff2; the same subset as ttf is shown for comparison.
   const web = readFileSync(VARIABLE_FONT);
+  const ttf = await wawoff2.decompress(web);
   return {
     fullWoff2: statSync(FULL_FONT).size,
-    webTtf: web.length,
-    webTtfGzip: gzipSync(web, { level: 9 }).length,
-    webWoff2: (await wawoff2.compress(web)).length,
+    webTtf: ttf.length,
+    webTtfGzip: gzipSync(ttf, { level: 9 }).length,
+    webWoff2: web.length,
     webGlyphs: loadFont(VARIABLE_FONT).numGlyphs,
     androidOutlined: statSync(STATIC_OUTLINED).size,
     androidFilled: statSync(STATIC_FILLED).size,

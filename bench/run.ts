@@ -16,6 +16,7 @@ import {
 } from './exports';
 import { fontFigures } from './font';
 import { serverFigures } from './server';
+import { precompress } from '../scripts/precompress';
 import { median } from './results';
 
 const SECTIONS = ['font', 'bundles', 'start', 'render', 'waves', 'sse', 'server'] as const;
@@ -49,11 +50,11 @@ const temp = (prefix: string) => {
 
 async function font() {
   const f = await fontFigures();
-  const share = f.webTtf / f.fullWoff2;
+  const share = f.webWoff2 / f.fullWoff2;
   line(
     'icon font, web (variable)',
     `${(share * 100).toFixed(1)} % of full`,
-    `${kb(f.webTtf)} ttf (${kb(f.webTtfGzip)} gzip, ${kb(f.webWoff2)} as woff2), ${f.webGlyphs} glyphs vs full woff2 ${mb(f.fullWoff2)}`,
+    `${kb(f.webWoff2)} woff2 (${kb(f.webTtf)} as ttf, ${kb(f.webTtfGzip)} gzip), ${f.webGlyphs} glyphs vs full woff2 ${mb(f.fullWoff2)}`,
     '≤ 5 %',
     share <= 0.05,
   );
@@ -111,6 +112,9 @@ function bundles(e: Exports) {
 
 async function start(e: Exports) {
   const runs = Number(process.env.BENCH_START_RUNS || 7);
+  // Served as `npm start` serves them: with the brotli copies written at build.
+  precompress(e.appDir);
+  precompress(e.bareDir);
   const c = await measureColdStart({
     appDist: e.appDir,
     bareDist: e.bareDir,

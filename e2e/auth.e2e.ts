@@ -206,3 +206,31 @@ test('single sign-on through the development identity provider in a popup', asyn
   expect(profile.status()).toBe(200);
   expect((await profile.json()).data.email).toBe(account.email);
 });
+
+test('single sign-on with the app opened at 127.0.0.1 instead of the printed address', async ({
+  page,
+  request,
+  bff,
+}) => {
+  const account = await registerThroughApi(request, bff.url);
+  const origin = bff.url.replace('//localhost:', '//127.0.0.1:');
+  expect(origin).not.toBe(bff.url);
+  await page.goto(`${origin}/konto`);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  const sso = byTestId(page, 'login-sso');
+  await expect(sso).toBeEnabled();
+
+  const popupOpened = page.waitForEvent('popup');
+  await sso.click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Kalmora-Konto' })).toBeVisible();
+  await popup.locator('#email').fill(account.email);
+  await popup.locator('#password').fill(account.password);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Anmelden' }).click();
+  // The provider sends the popup back to 127.0.0.1/auth, where the app picks up the code.
+  await closed;
+
+  await expectSignedIn(page);
+  expect(new URL(page.url()).origin).toBe(origin);
+});

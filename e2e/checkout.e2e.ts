@@ -126,3 +126,28 @@ test('a signed-in guest gets the form prefilled and can redeem points', async ({
   await expect(page.getByText('Treuepunkte', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Zahlung · /)).toBeVisible();
 });
+
+test.describe('a venue with one fulfilment type', () => {
+  for (const [venue, dish, segment] of [
+    ['baeckerei-kornfeld', 'Croissant', 'Abholung'],
+    ['le-petit-bistro', 'Crème brûlée', 'Vor Ort'],
+  ] as const) {
+    test(`${venue}: its one segment "${segment}" is drawn with both ends`, async ({ page }) => {
+      await fillCart(page, [dish], venue);
+      await openCheckout(page);
+      const outline = await page
+        .getByRole('button', { name: segment, exact: true })
+        .evaluate((button) => {
+          const frame = getComputedStyle(button.parentElement!);
+          return [
+            frame.borderLeftWidth,
+            frame.borderTopLeftRadius,
+            frame.borderRightWidth,
+            frame.borderTopRightRadius,
+          ];
+        });
+      expect(outline).toEqual(['1px', '20px', '1px', '20px']);
+      await shot(page, `segment-${venue}`);
+    });
+  }
+});

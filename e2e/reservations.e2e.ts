@@ -188,3 +188,21 @@ test('a slot taken meanwhile shows its text and keeps the chosen time', async ({
   expect(retry.status()).toBe(409);
   expect(retry.request().postDataJSON().date).toBe(instant);
 });
+
+test('a reloaded reservation screen goes back to its restaurant, and from there to discovery', async ({
+  page,
+  bff,
+}) => {
+  await page.goto(`${bff.url}/restaurant/${VENUE}/reservieren`);
+  await expect(page.getByRole('heading', { name: 'Tisch reservieren' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Tisch reservieren' })).toBeVisible();
+
+  await page.getByRole('link', { name: /back|zurück/i }).click();
+  await expect(page).toHaveURL(`${bff.url}/restaurant/${VENUE}`);
+  await expect(page.getByRole('button', { name: 'Tisch reservieren' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page).toHaveURL(`${bff.url}/`);
+  await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+});

@@ -32,3 +32,19 @@ test('serves a client-side route such as a group link with the app', async ({ pa
   expect(res?.status()).toBe(200);
   expect(res?.headers()['content-type']).toContain('text/html');
 });
+
+test('a build without a crash-reporting DSN fetches and starts no crash-reporting code', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+  // Only the start-up bundle; the SDK's chunk is fetched when a DSN is set.
+  expect(scripts).toEqual([
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/),
+  ]);
+  expect(await page.evaluate(() => '__SENTRY__' in window)).toBe(false);
+});

@@ -1,5 +1,5 @@
 // Cuts the icon font down to the glyphs the app names, keeping the ligatures that draw them.
-// Web: one variable subset with all four axes (FILL, wght, GRAD, opsz). Android, which cannot set
+// Web: one variable subset with all four axes (FILL, wght, GRAD, opsz), as woff2. Android, which cannot set
 // axes: static outlined and filled instances at weight 400. Run: npx tsx scripts/font-build.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
@@ -37,7 +37,7 @@ async function main() {
   // Without layout closure only the ligatures whose glyphs are kept survive, not all 4000.
   const base = { targetFormat: 'truetype', noLayoutClosure: true };
   const outputs: [string, Buffer][] = [
-    [VARIABLE_FONT, await subsetFont(full, text, base)],
+    [VARIABLE_FONT, await subsetFont(full, text, { ...base, targetFormat: 'woff2' })],
     [
       STATIC_OUTLINED,
       await subsetFont(full, text, {

@@ -28,7 +28,8 @@ export const FULL_FONT = join(
   'node_modules/@fontsource-variable/material-symbols-rounded/files/material-symbols-rounded-latin-full-normal.woff2',
 );
 export const FONT_DIR = join(ROOT, 'assets/fonts');
-export const VARIABLE_FONT = join(FONT_DIR, 'MaterialSymbolsRounded.ttf');
+// The web's variable subset ships as woff2 (about half the size of the same font as ttf).
+export const VARIABLE_FONT = join(FONT_DIR, 'MaterialSymbolsRounded.woff2');
 export const STATIC_OUTLINED = join(FONT_DIR, 'static/MaterialSymbolsRounded.ttf');
 export const STATIC_FILLED = join(FONT_DIR, 'static/MaterialSymbolsRoundedFilled.ttf');
 

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startServer, StartupError } from '../server/src/server';
 import { DEFAULTS } from '../server/src/config';
+import { precompress } from './precompress';
 
 const root = resolve(__dirname, '..');
 const distDir = join(root, 'dist');
@@ -42,6 +43,8 @@ function buildWebIfStale(): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) fail('building the web app failed (see the output above).');
+  // Brotli and gzip copies, sent as they are instead of compressed on every request.
+  precompress(distDir);
 }
 
 function intSetting(
@@ -59,6 +62,19 @@ function intSetting(
   return value;
 }
 
+function outboxLine(served: boolean, forced: boolean, url: string, dataDir: string): string {
+  const file = join(dataDir, 'outbox.txt');
+  if (!served) {
+    return (
+      `  e-mail outbox: not served, since other devices can reach this server (DEV_OUTBOX=1 serves it);\n` +
+      `    mails are in ${file}\n`
+    );
+  }
+  return forced
+    ? `  e-mail outbox: ${url}/dev/outbox, served to every device that reaches this server (DEV_OUTBOX=1)\n`
+    : `  e-mail outbox: ${url}/dev/outbox (this machine only)\n`;
+}
+
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
   const port = intSetting('PORT', process.env.PORT, DEFAULTS.port, 0, 65535);
@@ -70,6 +86,8 @@ async function main(): Promise<void> {
     50,
     3_600_000,
   );
+
+  const serveOutbox = process.env.DEV_OUTBOX === '1';
 
   buildWebIfStale();
   if (reset) {
@@ -92,12 +110,14 @@ async function main(): Promise<void> {
       publicUrl: process.env.PUBLIC_URL || undefined,
       demoPassword: process.env.DEMO_PASSWORD || DEFAULTS.demoPassword,
       logRequests: process.env.LOG_REQUESTS === '1',
+      serveOutbox,
     });
     process.stdout.write(
       `Kalmora is running at ${server.url}\n` +
+        server.lanUrls.map((u) => `  other devices: ${u}\n`).join('') +
         `  data: ${dataDir}${reset ? ' (started afresh)' : ''}\n` +
         `  demo sign-in: demo@kalmora.de (password from DEMO_PASSWORD, see README)\n` +
-        `  e-mail outbox: ${server.url}/dev/outbox\n`,
+        outboxLine(server.ctx.config.serveOutbox, serveOutbox, server.url, dataDir),
     );
     const stop = () => {
       server.close().then(

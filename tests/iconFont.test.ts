@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { TextDecoder } from 'node:util';
 
 import { kitIconGlyph } from '@/theme/kitIconNames';
@@ -48,6 +48,12 @@ describe('icon font subset', () => {
     ]);
     expect(Object.keys(subsets[1][1].variationAxes)).toEqual([]);
     expect(Object.keys(subsets[2][1].variationAxes)).toEqual([]);
+  });
+
+  test('the web font ships as woff2, the Android instances as ttf', () => {
+    const signature = (path: string) => readFileSync(path).subarray(0, 4).toString('latin1');
+    expect(signature(VARIABLE_FONT)).toBe('wOF2');
+    expect(signature(STATIC_OUTLINED)).toBe('\0\x01\0\0');
   });
 
   test('the subset stays within 5 % of the full variable font', () => {

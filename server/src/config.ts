@@ -20,6 +20,11 @@ export interface ServerConfig {
   seedDemoData: boolean;
   /** Development helpers such as the e-mail outbox under /dev. */
   devRoutes: boolean;
+  /**
+   * Whether /dev/outbox answers: it hands out reset codes and manage links, so by default only
+   * while the server listens on loopback alone (decided at start from the host).
+   */
+  serveOutbox: boolean;
   /** One line per request (method, route pattern, status, time); never paths, bodies or headers. */
   logRequests: boolean;
   realm: string;

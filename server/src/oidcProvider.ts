@@ -4,6 +4,7 @@ import type { Ctx } from './context';
 import type { IdentityProvider } from './oidc';
 import type { CustomerRow } from './customers';
 import { verifyPassword } from './passwords';
+import { signInErrorPage } from './signInPages';
 
 // oidc-provider ships no type declarations; these are the few shapes used here.
 interface Interaction {
@@ -57,14 +58,10 @@ export interface MountedIdentityProvider extends IdentityProvider {
   /** Our own app needs no consent page: what it asks for is granted. */
   finishConsent(req: IncomingMessage, res: ServerResponse, details: Interaction): Promise<void>;
   verifyLogin(email: string, password: string): Promise<string | null>;
+  /** The app's origin as the browser reached this server, for links back to it. */
+  appOriginFor(host: string | undefined): string;
   mountPath: string;
 }
-
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 /** Keeps the provider's records (sessions, codes, grants, tokens) in the BFF's database. */
 function sqliteAdapter(ctx: Ctx) {
@@ -127,15 +124,24 @@ function sqliteAdapter(ctx: Ctx) {
   };
 }
 
+/**
+ * `webOrigins` are the origins the web app may be opened at (every loopback name the server
+ * answers on, and the addresses it offers other devices); each gets the app's `/auth` redirect.
+ */
 export async function startIdentityProvider(
   ctx: Ctx,
   issuer: string,
+  webOrigins: string[] = [],
 ): Promise<MountedIdentityProvider> {
   const mod = (await import('oidc-provider')) as unknown as { default: ProviderClass };
   const Provider = mod.default;
   const { db, config } = ctx;
   const origin = new URL(issuer).origin;
   const mountPath = new URL(issuer).pathname.replace(/\/$/, '');
+  const appOrigins = [...new Set([origin, ...webOrigins])];
+  // Error pages link back to the app where the browser reached us, when that is one of ours.
+  const appOrigin = (host: string | undefined) =>
+    appOrigins.find((o) => host !== undefined && new URL(o).host === host) ?? origin;
   const signingKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
     format: 'jwk',
   });
@@ -152,7 +158,7 @@ export async function startIdentityProvider(
         token_endpoint_auth_method: 'none',
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
-        redirect_uris: ['kalmora://auth', `${origin}/auth`],
+        redirect_uris: ['kalmora://auth', ...appOrigins.map((o) => `${o}/auth`)],
       },
     ],
     pkce: { methods: ['S256'], required: () => true },
@@ -199,12 +205,12 @@ export async function startIdentityProvider(
       url: (_: unknown, interaction: Interaction) => `${mountPath}/interaction/${interaction.uid}`,
     },
     features: { devInteractions: { enabled: false }, revocation: { enabled: true } },
-    async renderError(kctx: { type: string; body: string }, out: Record<string, string>) {
+    async renderError(
+      kctx: { type: string; body: string; get(name: string): string },
+      out: Record<string, string>,
+    ) {
       kctx.type = 'html';
-      const text = Object.entries(out)
-        .map(([k, v]) => `<p><b>${escapeHtml(k)}</b>: ${escapeHtml(String(v))}</p>`)
-        .join('');
-      kctx.body = `<!doctype html><html lang="de"><meta charset="utf-8"><title>Anmeldung fehlgeschlagen</title><body style="font-family:system-ui,sans-serif;padding:24px"><h1>Anmeldung fehlgeschlagen</h1>${text}</body></html>`;
+      kctx.body = signInErrorPage(out.error, appOrigin(kctx.get('host')));
     },
     cookies: { keys: [randomBytes(32).toString('base64url')] },
     jwks: { keys: [{ ...signingKey, kid: 'kalmora-dev', use: 'sig', alg: 'RS256' }] },
@@ -217,10 +223,13 @@ export async function startIdentityProvider(
   });
   provider.proxy = false;
   // The app's redirect kalmora://auth is fixed; the library only wants dotted private-use schemes.
+  // It also keeps native clients' plain-http redirects to loopback names, but the web app opened
+  // from another device comes back to the address the server offered that device.
   const schema = provider.Client.Schema.prototype;
   const invalidate = schema.invalidate;
   schema.invalidate = function (message: string, code?: string) {
     if (message.includes('reverse domain name based scheme')) return;
+    if (message.includes('can only use loopback addresses as hostnames')) return;
     invalidate.call(this, message, code);
   };
   const callback = provider.callback();
@@ -228,6 +237,7 @@ export async function startIdentityProvider(
   return {
     issuer,
     mountPath,
+    appOriginFor: appOrigin,
     handle(req, res) {
       const original = req.url ?? '/';
       (req as IncomingMessage & { originalUrl?: string }).originalUrl = original;

@@ -103,7 +103,8 @@ export function placeOrder(ctx: Ctx, input: PlaceOrderInput): string {
     if (input.discountCode) {
       const check = checkPromo(ctx, input.discountCode, venue, subtotal);
       if (check.valid) promo = check;
-      else problems.push({ field: 'discountCode', message: check.reason });
+      else
+        problems.push({ field: 'discountCode', message: check.reason, params: check.reasonParams });
     }
     if (input.loyaltyPoints > 0) {
       if (!input.customerId) {

@@ -2,6 +2,7 @@ import type { Ctx } from './context';
 import { discountFor, type PromoRule } from './pricing';
 import { formatEuro } from './time';
 import type { VenueRow } from './venues';
+import type { MessageParams } from './messages';
 
 interface PromoRow {
   code: string;
@@ -17,9 +18,9 @@ interface PromoRow {
 
 export type PromoCheck =
   | { valid: true; code: string; rule: PromoRule; discountCents: number; description: string }
-  | { valid: false; code: string; reason: string };
+  | { valid: false; code: string; reason: string; reasonParams?: MessageParams };
 
-/** Whether a code applies to a venue and subtotal; reasons are written for the guest. */
+/** Whether a code applies to a venue and subtotal; reasons are written for the guest (English, translated on the way out). */
 export function checkPromo(
   ctx: Ctx,
   rawCode: string,
@@ -29,21 +30,22 @@ export function checkPromo(
   const code = rawCode.trim().toUpperCase();
   const row = ctx.db.prepare('SELECT * FROM promo_codes WHERE code = ?').get(code) as
     PromoRow | undefined;
-  if (!row) return { valid: false, code, reason: 'Dieser Promo-Code ist ungültig.' };
+  if (!row) return { valid: false, code, reason: 'This promo code is not valid.' };
   if (row.valid_until && Date.parse(row.valid_until) <= ctx.config.clock.now()) {
-    return { valid: false, code, reason: 'Dieser Promo-Code ist abgelaufen.' };
+    return { valid: false, code, reason: 'This promo code has expired.' };
   }
   if (row.venue_slug && row.venue_slug !== venue.slug) {
-    return { valid: false, code, reason: 'Dieser Promo-Code gilt nicht für dieses Restaurant.' };
+    return { valid: false, code, reason: 'This promo code does not apply to this restaurant.' };
   }
   if (row.max_uses !== null && row.used_count >= row.max_uses) {
-    return { valid: false, code, reason: 'Dieser Promo-Code wurde bereits eingelöst.' };
+    return { valid: false, code, reason: 'This promo code has already been redeemed.' };
   }
   if (subtotalCents < row.min_subtotal_cents) {
     return {
       valid: false,
       code,
-      reason: `Dieser Promo-Code gilt ab einem Bestellwert von ${formatEuro(row.min_subtotal_cents)}.`,
+      reason: 'This promo code applies from an order value of {amount}.',
+      reasonParams: { amount: formatEuro(row.min_subtotal_cents) },
     };
   }
   const rule: PromoRule = { kind: row.kind, value: row.value };

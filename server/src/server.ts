@@ -1,12 +1,17 @@
 import { mkdirSync, accessSync, constants } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { buildApp, type BuiltApp } from './app';
 import { DEFAULTS, type ServerConfig } from './config';
 import { systemClock } from './clock';
 import { startIdentityProvider } from './oidcProvider';
 
-export interface StartOptions extends Partial<Omit<ServerConfig, 'dbPath' | 'publicUrl'>> {
+export interface StartOptions extends Partial<
+  Omit<ServerConfig, 'dbPath' | 'publicUrl' | 'serveOutbox'>
+> {
+  /** Serve /dev/outbox even when other devices can reach the server; on loopback it always is. */
+  serveOutbox?: boolean;
   port?: number;
   host?: string;
   /** Where the database lives; ":memory:" when absent and no dataDir is given. */
@@ -16,6 +21,8 @@ export interface StartOptions extends Partial<Omit<ServerConfig, 'dbPath' | 'pub
 
 export interface RunningServer extends BuiltApp {
   url: string;
+  /** Addresses other devices reach the server at; empty unless it listens on every interface. */
+  lanUrls: string[];
   close(): Promise<void>;
 }
 
@@ -30,6 +37,19 @@ function checkDataDir(dir: string): void {
       `The data folder ${dir} cannot be written to; set DATA_DIR to a writable folder.`,
     );
   }
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
+}
+
+function lanAddresses(port: number): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a!.address}:${port}`);
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
@@ -50,6 +70,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     seedDemoData: options.seedDemoData ?? true,
     devRoutes: options.devRoutes ?? true,
+    serveOutbox: options.serveOutbox || isLoopbackHost(host),
     logRequests: options.logRequests ?? false,
     realm: options.realm ?? DEFAULTS.realm,
     clientId: options.clientId ?? DEFAULTS.clientId,
@@ -84,11 +105,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const shownHost =
     host === '0.0.0.0' || host === '127.0.0.1' || host === '::' ? 'localhost' : host;
   const url = `http://${shownHost}:${address.port}`;
+  const lanUrls = host === '0.0.0.0' || host === '::' ? lanAddresses(address.port) : [];
   const publicUrl = (options.publicUrl || url).replace(/\/+$/, '');
   config.publicUrl = publicUrl;
+  // The web app may be opened at any loopback name, or from another device at a LAN address.
+  const loopbacks = ['localhost', '127.0.0.1', '[::1]'].map((h) => `http://${h}:${address.port}`);
   built.ctx.identity.current = await startIdentityProvider(
     built.ctx,
     `${publicUrl}/realms/${config.realm}`,
+    [...loopbacks, ...lanUrls],
   );
-  return { ...built, url, close: () => built.app.close() };
+  return { ...built, url, lanUrls, close: () => built.app.close() };
 }

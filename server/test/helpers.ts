@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ManualClock } from '../src/clock';
@@ -118,4 +119,50 @@ export const TAKEAWAY_ORDER = {
 
 export function rowCount(t: TestServer, table: string): number {
   return (t.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** Sends bytes as they are, for requests fetch refuses to make (a raw NUL in the path). */
+export function rawRequest(url: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+/** Parses a raw HTTP/1.1 answer into status, lower-case headers and body. */
+export function parseRaw(answer: string) {
+  const [head, ...rest] = answer.split('\r\n\r\n');
+  const [statusLine, ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((l) => [
+      l.slice(0, l.indexOf(':')).toLowerCase(),
+      l.slice(l.indexOf(':') + 1).trim(),
+    ]),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
+}
+
+/** A small stand-in for the web build: the page, a hashed bundle and the icon font. */
+export function makeDist(): { dir: string; bundle: string; font: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'kalmora-dist-'));
+  const bundle = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const font = '/assets/assets/fonts/MaterialSymbolsRounded.fedcba9876543210fedcba9876543210.woff2';
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
+  writeFileSync(join(dir, font), Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(4096, 7)]));
+  writeFileSync(
+    join(dir, 'metadata.json'),
+    JSON.stringify({ version: 0, padding: 'x'.repeat(2000) }),
+  );
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><title>Kalmora</title></head><body><div id="root"></div><script src="${bundle}" defer></script></body></html>`,
+  );
+  // Large enough to be worth compressing.
+  writeFileSync(join(dir, bundle), `console.log(${JSON.stringify('Kalmora '.repeat(4000))});\n`);
+  return { dir, bundle, font, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

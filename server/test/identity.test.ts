@@ -4,8 +4,13 @@ import { createHash, randomBytes } from 'node:crypto';
 import { api, DEMO_PASSWORD, startTestServer, type TestServer } from './helpers';
 
 /** Walks the authorization code flow as a browser would, keeping cookies between steps. */
-async function signInThroughProvider(t: TestServer, redirectUri: string, password = DEMO_PASSWORD) {
-  const base = t.server.url;
+async function signInThroughProvider(
+  t: TestServer,
+  redirectUri: string,
+  password = DEMO_PASSWORD,
+  base = t.server.url,
+  hooks: { beforeSubmit?: () => void } = {},
+) {
   const jar = new Map<string, string>();
   const go = async (url: string, init: RequestInit = {}) => {
     const res = await fetch(new URL(url, base), {
@@ -37,12 +42,13 @@ async function signInThroughProvider(t: TestServer, redirectUri: string, passwor
     state: 'st4te',
   }).toString();
   let res = await go(auth.href);
-  assert.equal(res.status, 303);
+  if (res.status !== 303) return { discovery, status: res.status, html: await res.text() };
   const interaction = res.headers.get('location')!;
   res = await go(interaction);
   assert.equal(res.status, 200);
   const html = await res.text();
   const action = /action="([^"]+)"/.exec(html)![1];
+  hooks.beforeSubmit?.();
   res = await go(action, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -108,9 +114,83 @@ describe('development identity provider', () => {
     });
   }
 
+  it('accepts the web redirect on every loopback name, and lets those origins exchange the code', async () => {
+    const port = new URL(t.server.url).port;
+    for (const host of ['localhost', '127.0.0.1', '[::1]']) {
+      const origin = `http://${host}:${port}`;
+      const result = await signInThroughProvider(t, `${origin}/auth`);
+      assert.equal(result.status, 200, `${host}: ${result.html ?? ''}`);
+      const preflight = await fetch(result.discovery.token_endpoint, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), origin, host);
+    }
+  });
+
+  it('refuses a foreign redirect with a German page that leads back to the app', async () => {
+    const result = await signInThroughProvider(t, 'http://elsewhere.example/auth');
+    assert.equal(result.status, 400);
+    assert.match(result.html!, /<html lang="de">/);
+    assert.match(result.html!, /Anmeldung fehlgeschlagen/);
+    assert.match(result.html!, /nicht eingetragen/);
+    const back = /href="([^"]+)"[^>]*>Zurück zur App/.exec(result.html!);
+    assert.equal(back?.[1], `${t.server.url}/auth/login`);
+    assert.doesNotMatch(result.html!, /elsewhere\.example/);
+  });
+
+  it('answers an unknown or expired sign-in page and form with a German page to start again', async () => {
+    const attempts: [string, RequestInit][] = [
+      ['/realms/kalmora/interaction/unknown', {}],
+      [
+        '/realms/kalmora/interaction/unknown/login',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'email=demo%40kalmora.de&password=x',
+        },
+      ],
+    ];
+    for (const [path, init] of attempts) {
+      const res = await fetch(t.server.url + path, init);
+      const html = await res.text();
+      assert.equal(res.status, 410, path);
+      assert.match(res.headers.get('content-type')!, /text\/html/);
+      assert.match(html, /<html lang="de">/);
+      assert.match(html, /Anmeldung abgelaufen/);
+      assert.match(html, new RegExp(`href="${t.server.url}/auth/login"`));
+      assert.doesNotMatch(html, /JSON/);
+    }
+  });
+
+  it('shows the expired page when the form is sent after the sign-in timed out', async () => {
+    const result = await signInThroughProvider(t, 'kalmora://auth', DEMO_PASSWORD, t.server.url, {
+      beforeSubmit: () => t.clock.advance(2 * 3_600_000),
+    });
+    assert.equal(result.status, 410);
+    assert.match(result.html!, /Anmeldung abgelaufen/);
+  });
+
   it('shows the login page again for a wrong password', async () => {
     const result = await signInThroughProvider(t, 'kalmora://auth', 'falsch');
     assert.equal(result.status, 401);
     assert.match(result.html!, /E-Mail oder Passwort ist falsch\./);
+  });
+});
+
+describe('development identity provider on every interface', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ host: '0.0.0.0' });
+  });
+  after(() => t.close());
+
+  it('accepts the web redirect on each address it offers other devices', async (ctx) => {
+    if (t.server.lanUrls.length === 0) return ctx.skip('this machine has no network interface');
+    // Only the redirect names the LAN address; every request stays on loopback.
+    for (const lan of t.server.lanUrls) {
+      const result = await signInThroughProvider(t, `${lan}/auth`, DEMO_PASSWORD, t.url);
+      assert.equal(result.status, 200, `${lan}: ${result.html ?? ''}`);
+    }
   });
 });

@@ -89,6 +89,8 @@ export interface GroupCartItem {
 export interface GroupCart {
   token: string;
   venueSlug: string;
+  /** The venue's display name, when the server sends it. */
+  venueName?: string;
   type?: FulfillmentType;
   locked: boolean;
   orderId?: string;

@@ -39,4 +39,32 @@ describe('crash reporting start', () => {
     init('dsn');
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  test('a client that arrives later (a chunk of the web build) is started once it is there', async () => {
+    const client: CrashReportingClient = { init: jest.fn() };
+    const init = createCrashReportingInit(() => Promise.resolve(client));
+    init('dsn');
+    init('dsn');
+    expect(client.init).not.toHaveBeenCalled();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(client.init).toHaveBeenCalledTimes(1);
+    expect(client.init).toHaveBeenCalledWith({
+      dsn: 'dsn',
+      tracesSampleRate: 0.2,
+      environment: 'production',
+    });
+  });
+
+  test.each<[string, () => Promise<CrashReportingClient | undefined>]>([
+    ['answers absent', () => Promise.resolve(undefined)],
+    ['fails', () => Promise.reject(new Error('chunk failed to load'))],
+  ])('a later lookup that %s is no error and is not repeated', async (_case, loader) => {
+    const load = jest.fn(loader);
+    const init = createCrashReportingInit(load);
+    init('dsn');
+    await Promise.resolve();
+    init('dsn');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,43 +1,43 @@
 import { crashReportingDsn } from '@/api/settings';
 
-// The optional crash-reporting client. The package is not part of this build yet, so the
-// lookup reports it absent; a build that adds it resolves it here and nowhere else.
+import type { CrashReportingClient } from './crashReporting.types';
+import { loadCrashReportingSdk } from './crashReportingSdk';
 
-export interface CrashReportingOptions {
-  dsn: string;
-  tracesSampleRate: number;
-  environment: string;
+export type { CrashReportingClient, CrashReportingOptions } from './crashReporting.types';
+
+// The crash-reporting client, looked up only when a DSN is configured.
+
+type Lookup = CrashReportingClient | undefined | Promise<CrashReportingClient | undefined>;
+
+export function loadCrashReportingClient(): Lookup {
+  return loadCrashReportingSdk();
 }
 
-export interface CrashReportingClient {
-  init(options: CrashReportingOptions): void;
-}
-
-export function loadCrashReportingClient(): CrashReportingClient | undefined {
-  return undefined;
+function start(client: CrashReportingClient | undefined, dsn: string): void {
+  if (!client) return;
+  try {
+    client.init({ dsn, tracesSampleRate: 0.2, environment: 'production' });
+  } catch {
+    // Crash reporting is optional; the app runs without it.
+  }
 }
 
 /** Starts crash reporting once per process, and looks the client up only when a DSN is set. */
-export function createCrashReportingInit(load: () => CrashReportingClient | undefined) {
+export function createCrashReportingInit(load: () => Lookup) {
   let lookedUp = false;
-  let client: CrashReportingClient | undefined;
-  let started = false;
   return (dsn: string) => {
-    if (dsn.trim() === '' || started) return;
-    if (!lookedUp) {
-      lookedUp = true;
-      try {
-        client = load();
-      } catch {
-        client = undefined;
-      }
-    }
-    if (!client) return;
-    started = true;
+    if (dsn.trim() === '' || lookedUp) return;
+    lookedUp = true;
+    let client: Lookup;
     try {
-      client.init({ dsn, tracesSampleRate: 0.2, environment: 'production' });
+      client = load();
     } catch {
-      // Crash reporting is optional; the app runs without it.
+      return;
+    }
+    if (client instanceof Promise) {
+      client.then((loaded) => start(loaded, dsn)).catch(() => {});
+    } else {
+      start(client, dsn);
     }
   };
 }

@@ -87,11 +87,7 @@ export default function RootLayout() {
                 <AppStatusBar dark={dark} />
                 <Stack screenOptions={screenOptions}>
                   <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                  <Stack.Screen name="restaurant/[slug]/index" options={{ title: '' }} />
-                  <Stack.Screen
-                    name="restaurant/[slug]/reservieren"
-                    options={{ title: 'Tisch reservieren' }}
-                  />
+                  <Stack.Screen name="restaurant/[slug]" options={{ headerShown: false }} />
                   <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
                   <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
                   <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />

@@ -156,6 +156,28 @@ describe('promptLogin', () => {
     expect(fake.calls.exchanges[0].codeVerifier).toBe('verifier-2');
     expect(login.ready).toBe(true);
   });
+
+  test('a failed background preparation is made good by the next press', async () => {
+    const login = await loaded();
+    fake.script.outcomes.push({ type: 'cancel', params: {} }, { type: 'cancel', params: {} });
+    fake.script.prepareError = new Error('no crypto');
+    await login.promptLogin();
+    expect(login.ready).toBe(true);
+
+    // Still failing when pressed: an error result, and the press after it tries once more.
+    await expect(login.promptLogin()).resolves.toEqual({ type: 'error', error: 'no crypto' });
+    expect(fake.calls.opened).toHaveLength(1);
+
+    fake.script.prepareError = null;
+    await expect(login.promptLogin()).resolves.toEqual({ type: 'cancel' });
+    await expect(login.promptLogin()).resolves.toMatchObject({ type: 'success' });
+    expect(fake.calls.opened.map((r) => r.codeVerifier)).toEqual([
+      'verifier-1',
+      'verifier-2',
+      'verifier-3',
+    ]);
+    expect(fake.calls.exchanges[0].codeVerifier).toBe('verifier-3');
+  });
 });
 
 test('the completion call runs once and remembers whether this window was a sign-in popup', () => {

@@ -86,9 +86,9 @@ export class KeycloakLogin {
     this.redirectUri = client.redirectUri();
   }
 
-  /** True once the discovery document is loaded and a request is prepared. */
+  /** True once the discovery document is loaded and the first request was prepared. */
   get ready(): boolean {
-    return this.discovery !== null && this.request !== null;
+    return this.discovery !== null;
   }
 
   /** Loads discovery and prepares the first request; false for good when that fails. */
@@ -114,7 +114,8 @@ export class KeycloakLogin {
     );
   }
 
-  // Each sign-in gets its own state and code verifier; the next one is built in the background.
+  // Each sign-in gets its own state and code verifier; the next one is built in the background,
+  // and when that fails the next press builds it instead.
   private renewRequest(discovery: OidcDiscovery) {
     const next = this.prepare(discovery).then(
       (request) => request,
@@ -131,9 +132,10 @@ export class KeycloakLogin {
   async promptLogin(): Promise<KeycloakLoginResult> {
     const { discovery } = this;
     let { request } = this;
-    if (!discovery || !request) return { type: 'error', error: 'auth_not_ready' };
+    if (!discovery) return { type: 'error', error: 'auth_not_ready' };
     try {
       if (this.nextRequest) request = (await this.nextRequest) ?? request;
+      request ??= await this.prepare(discovery);
       this.request = null;
       this.renewRequest(discovery);
 

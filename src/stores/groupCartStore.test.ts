@@ -191,6 +191,22 @@ describe('actions', () => {
     expect(store.getState().venueSlug).toBe('sushi-ko');
   });
 
+  test.each([
+    ['the cart names its venue', 'tok-old', 'Pasta Rossa', 'Pasta Rossa'],
+    ['another group was held and the cart names none', 'tok-old', undefined, null],
+    ['the same group again, the cart names none', 't', undefined, 'Sushi Ko'],
+    ['no group was held (a name given to hydrate)', null, undefined, 'Sushi Ko'],
+  ])(
+    "join: the venue name is the joined group's: %s",
+    async (_, heldToken, cartVenueName, expected) => {
+      const { fake, store } = setup();
+      store.setState({ shareToken: heldToken, venueName: 'Sushi Ko' });
+      fake.reply(envelope(groupCart({ token: 't', venueName: cartVenueName })));
+      await store.getState().join('t', 'Ben');
+      expect(store.getState().venueName).toBe(expected);
+    },
+  );
+
   test('isJoined: the same token only, an empty name counts, no name does not; nothing after reset', async () => {
     const { store } = setup();
     store.setState({ shareToken: 'tok-1', participantName: null });

@@ -115,6 +115,21 @@ export function groupCartOrderLines(cart: GroupCart | null | undefined): GroupCa
   return result;
 }
 
+/**
+ * The venue name that belongs to the group of `shareToken`: the one its cart names, else the
+ * stored one unless that was kept for another group this device is in.
+ */
+export function groupVenueName(
+  state: Pick<GroupCartData, 'shareToken' | 'venueName' | 'cart'>,
+  shareToken: string,
+): string | null {
+  const { cart } = state;
+  if (cart?.token === shareToken && typeof cart.venueName === 'string' && cart.venueName !== '') {
+    return cart.venueName;
+  }
+  return state.shareToken === null || state.shareToken === shareToken ? state.venueName : null;
+}
+
 const REF_FIELDS = ['shareToken', 'participantName', 'venueSlug', 'venueName'] as const;
 
 /** Takes over each stored field that is a text or null; anything else keeps its current value. */
@@ -163,6 +178,7 @@ export function createGroupCartStore({ adapter, client = api }: GroupCartStoreOp
             typeof cart.venueSlug === 'string' && cart.venueSlug !== ''
               ? cart.venueSlug
               : state.venueSlug,
+          venueName: groupVenueName({ ...state, cart }, shareToken),
           cart,
         }));
       },

@@ -255,6 +255,22 @@ describe('single sign-on', () => {
     expect(useSessionStore.getState().status).toBe('anonymous');
   });
 
+  test('after a failed background preparation the next press opens the sign-in again', async () => {
+    oidcScript.outcomes.push({ type: 'cancel', params: {} });
+    const { app } = await login();
+    await waitFor(() => expect(screen.getByTestId('login-sso')).toBeEnabled());
+    oidcScript.prepareError = new Error('no crypto');
+    press('login-sso');
+    await waitFor(() => expect(screen.getByText('Mit Kalmora-Konto anmelden')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('login-sso')).toBeEnabled());
+
+    oidcScript.prepareError = null;
+    press('login-sso');
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(oidcCalls.opened).toHaveLength(2);
+    expect(useSessionStore.getState().status).toBe('authenticated');
+  });
+
   test('a failed token write after success shows the fixed text', async () => {
     secureStore.failWrites = true;
     const { app } = await login();

@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSessionStore } from '@/session/sessionStore';
 import { useCartStore } from '@/stores/cartStore';
 
-import { secureStore } from '../fakes/secureStore';
 import { failure } from '../fakes/backend';
 import { deferred } from '../fakes/deferred';
+import { secureStore } from '../fakes/secureStore';
+import { outerEdges } from '../segmentOutline';
 import { renderApp } from '../test-utils';
 
 import {
@@ -14,8 +15,8 @@ import {
   order,
   resetCart,
   restaurant,
-  totals,
   serve,
+  totals,
   VENUE,
   type FakeBackend,
   type Route,
@@ -140,6 +141,28 @@ describe('details step', () => {
     expect(useCartStore.getState().fulfillment).toBe('DELIVERY');
     fireEvent.press(screen.getByText('Vor Ort'));
     expect(screen.getByText('Pizza Blu, Hauptstraße 5, 10115 Berlin')).toBeTruthy();
+  });
+
+  test.each([
+    ['pickup only', { delivery: false, pickup: true, dineIn: false }, ['Abholung']],
+    ['dine-in only', { delivery: false, pickup: false, dineIn: true }, ['Vor Ort']],
+    [
+      'delivery and pickup',
+      { delivery: true, pickup: true, dineIn: false },
+      ['Lieferung', 'Abholung'],
+    ],
+    [
+      'all three',
+      { delivery: true, pickup: true, dineIn: true },
+      ['Lieferung', 'Abholung', 'Vor Ort'],
+    ],
+  ])('a venue offering %s draws the fulfilment control whole', async (_, fulfillment, labels) => {
+    startServer({ 'GET /restaurants/pasta-rossa': envelope(restaurant({ fulfillment })) });
+    await openCheckout();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: labels[0] })).toBeTruthy());
+    const segments = labels.map((label) => screen.getByRole('button', { name: label }));
+    expect(segments).toHaveLength(labels.length);
+    expect(outerEdges(segments)).toEqual({ left: true, right: true });
   });
 
   test('choosing a segment stores the fulfilment in the cart', async () => {

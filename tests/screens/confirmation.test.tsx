@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import type { Order } from '@/api/records';
 import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
@@ -309,6 +310,46 @@ describe('order confirmation', () => {
     await advance(30000);
     expect(server.to(STATUS)).toHaveLength(1);
   });
+
+  test.each([
+    ['the stream', async () => {}],
+    [
+      'the polling',
+      async () => {
+        await act(async () => fakeStreams.last().networkError());
+        await advance(8000);
+        expect(server.to(STATUS)).toHaveLength(1);
+      },
+    ],
+  ])(
+    'a screen pushed on top stops %s; coming back reloads the order once, then follows it again',
+    async (_, follow) => {
+      startServer(order({ status: 'PAID' }), {
+        [STATUS]: envelope({ status: 'PAID' }),
+        'GET /discovery/feed': envelope([]),
+      });
+      await openConfirmation();
+      await settle();
+      await follow();
+      const polls = server.to(STATUS).length;
+
+      fireEvent.press(screen.getByText('Weiter stöbern'));
+      await settle();
+      expect(fakeStreams.streams[0].aborted).toBe(true);
+      await advance(60000);
+      expect(server.to(STATUS)).toHaveLength(polls);
+      expect(server.to(ORDER)).toHaveLength(1);
+      expect(fakeStreams.streams).toHaveLength(1);
+
+      current = order({ status: 'IN_PREPARATION' });
+      await act(async () => router.back());
+      await settle();
+      expect(server.to(ORDER)).toHaveLength(2);
+      expect(statusRowValue()).toHaveTextContent('In Zubereitung');
+      expect(fakeStreams.streams).toHaveLength(2);
+      expect(fakeStreams.last().aborted).toBe(false);
+    },
+  );
 
   test('"Nochmal bestellen" opens the restaurant of the order', async () => {
     startServer(order({ status: 'COMPLETED' }));

@@ -411,6 +411,57 @@ describe('joining', () => {
   });
 });
 
+describe('a second group', () => {
+  // This device started a group at another venue before and still holds its name.
+  const startedElsewhere = () =>
+    useGroupCartStore.setState({
+      shareToken: 'tok-old',
+      participantName: 'Anna',
+      venueSlug: 'sushi-ko',
+      venueName: 'Sushi Ko',
+    });
+
+  test('shows the venue of the group on screen in the join text, title, invitation and payment', async () => {
+    installGroupBff({ venueName: 'Pasta Rossa', items: [line({ addedByName: 'Ben' })] });
+    startedElsewhere();
+    await open();
+    expect(
+      screen.getByText('Bestellt gemeinsam bei Pasta Rossa. Gib deinen Namen ein, um beizutreten.'),
+    ).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('group-join-name'), 'Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Beitreten' }));
+    await advance(0);
+    expect(screen.getByText('Pasta Rossa')).toBeTruthy();
+    expect(useGroupCartStore.getState().venueName).toBe('Pasta Rossa');
+
+    fireEvent.press(screen.getByText('Link teilen'));
+    await advance(0);
+    expect(sharedMessages).toEqual(['Bestell mit uns bei Pasta Rossa: kalmora://gruppe/tok-1']);
+
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Bestellung bei Pasta Rossa')).toBeTruthy();
+    expect(screen.queryByText(/Sushi Ko/)).toBeNull();
+  });
+
+  test("a cart without a venue name shows none rather than the earlier group's", async () => {
+    installGroupBff();
+    startedElsewhere();
+    await open();
+    expect(
+      screen.getByText('Gib deinen Namen ein, um der Gruppenbestellung beizutreten.'),
+    ).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('group-join-name'), 'Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Beitreten' }));
+    await advance(0);
+    expect(screen.getByText('0 Teilnehmer · Abholung')).toBeTruthy();
+    expect(screen.queryByText(/Sushi Ko/)).toBeNull();
+    expect(useGroupCartStore.getState().venueName).toBeNull();
+  });
+});
+
 describe('sharing', () => {
   test.each([
     ['with', 'Pasta Rossa', 'Bestell mit uns bei Pasta Rossa: kalmora://gruppe/tok-1'],

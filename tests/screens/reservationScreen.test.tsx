@@ -78,7 +78,8 @@ describe('choosing', () => {
     expect(bff.to('GET /reservations/availability').map(query)).toEqual([
       { venueSlug: SLUG, date: TODAY, partySize: '2' },
     ]);
-    expect(bff.to(`GET /restaurants/${SLUG}`)).toHaveLength(1);
+    // Once for this screen and once for the restaurant the link opens under it.
+    expect(bff.to(`GET /restaurants/${SLUG}`)).toHaveLength(2);
     expect(submitButton()).toBeDisabled();
   });
 

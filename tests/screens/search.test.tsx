@@ -133,6 +133,28 @@ describe('debounce', () => {
     expect(server.searches()).toEqual([]);
   });
 
+  test('a change back to the text last searched searches again, from the loading view', async () => {
+    const answers = [
+      envelope({ items: [summary('pizza-pronto', { name: 'Pizza Pronto' })] }),
+      deferred<FakeAnswer>(),
+    ] as const;
+    let calls = 0;
+    const server = bff({ search: () => (calls++ === 0 ? answers[0] : answers[1].promise) });
+    const field = await open();
+    fireEvent.changeText(field, 'piz');
+    await advance(350);
+    expect(await screen.findByText('Pizza Pronto')).toBeTruthy();
+
+    fireEvent.changeText(field, 'pizz');
+    await advance(100);
+    fireEvent.changeText(field, 'piz');
+    await advance(350);
+    expect(server.searches()).toEqual(['?q=piz', '?q=piz']);
+    expect(screen.getByText('Suche läuft…')).toBeTruthy();
+    await act(async () => answers[1].resolve(envelope({ items: [summary('pizza-due')] })));
+    expect(screen.getByText('pizza-due')).toBeTruthy();
+  });
+
   test('the text is trimmed before it is sent', async () => {
     const server = bff();
     const field = await open();

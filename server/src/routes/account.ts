@@ -128,7 +128,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         ).n;
         if (count >= MAX_ADDRESSES) {
           throw validationFailed([
-            { field: 'addresses', message: `at most ${MAX_ADDRESSES} addresses can be kept` },
+            {
+              field: 'addresses',
+              message: 'at most {max} addresses can be kept',
+              params: { max: MAX_ADDRESSES },
+            },
           ]);
         }
         // The first address is the default whatever was asked.

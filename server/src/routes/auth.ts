@@ -10,6 +10,8 @@ import { customerRow, profileView, type CustomerRow } from '../customers';
 import { digest, newId, readableCode } from '../ids';
 import { sendMail } from '../outbox';
 import { iso } from '../time';
+import { languageOf } from '../language';
+import { translate } from '../messages';
 
 const password = { type: 'string', minLength: 8, maxLength: 200 };
 const VERIFY_TTL_MS = 7 * 86_400_000;
@@ -120,11 +122,12 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
         throw err;
       }
       const code = issueCode(ctx, id, 'verify', VERIFY_TTL_MS);
+      const language = languageOf(req.headers['accept-language']);
       sendMail(
         ctx,
         mail,
-        'Bitte bestätige deine E-Mail-Adresse',
-        `Willkommen bei Kalmora!\n\nDein Bestätigungscode: ${code}\n`,
+        translate('Please confirm your e-mail address', language),
+        translate('Welcome to Kalmora!\n\nYour confirmation code: {code}\n', language, { code }),
       );
       return created(sessionFor(ctx, customerRow(ctx, id)!));
     },
@@ -134,11 +137,16 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     body: object({ email: text(254), password: text(200) }, ['email', 'password']),
     handler: async (req) => {
       const body = req.body as { email: string; password: string };
+      // A locked account is not even checked, so guessing learns nothing while it waits.
+      ctx.signIns.check(body.email, req.ip);
       const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(body.email.trim()) as
         CustomerRow | undefined;
       const valid = await verifyPassword(body.password, row?.password_hash ?? null);
-      if (!row || !valid)
+      if (!row || !valid) {
+        ctx.signIns.failed(body.email, req.ip);
         throw new ApiError(401, 'AUTH_BAD_CREDENTIALS', 'E-mail or password is wrong.');
+      }
+      ctx.signIns.succeeded(body.email);
       return ok(sessionFor(ctx, row));
     },
   });
@@ -192,13 +200,21 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       if (row) {
         const code = issueCode(ctx, row.id, 'reset', config.resetCodeTtlMs);
         const minutes = Math.round(config.resetCodeTtlMs / 60_000);
+        const language = languageOf(req.headers['accept-language']);
         sendMail(
           ctx,
           row.email,
-          'Passwort zurücksetzen',
-          `Dein Reset-Code: ${code}\n\nEr gilt ${minutes} Minuten und nur einmal.\n` +
-            `In der App: kalmora://auth/reset?token=${encodeURIComponent(code)}\n` +
-            `Im Browser: ${config.publicUrl}/auth/reset?token=${encodeURIComponent(code)}\n`,
+          translate('Reset your password', language),
+          translate(
+            'Your reset code: {code}\n\nIt is valid for {minutes} minutes and only once.\nIn the app: {appLink}\nIn the browser: {webLink}\n',
+            language,
+            {
+              code,
+              minutes,
+              appLink: `kalmora://auth/reset?token=${encodeURIComponent(code)}`,
+              webLink: `${config.publicUrl}/auth/reset?token=${encodeURIComponent(code)}`,
+            },
+          ),
         );
       }
       // The same answer whether or not an account exists.

@@ -184,13 +184,14 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
             throw new ApiError(
               422,
               'CART_LINE_LIMIT_REACHED',
-              `At most ${MAX_LINE_QUANTITY} portions of this dish fit on one line; it already has ${existing.quantity}.`,
+              'At most {max} portions of this dish fit on one line; it already has {quantity}.',
               {
                 productId: item.id,
                 quantity: existing.quantity,
                 maxQuantity: MAX_LINE_QUANTITY,
                 addable: MAX_LINE_QUANTITY - existing.quantity,
               },
+              { max: MAX_LINE_QUANTITY, quantity: existing.quantity },
             );
           }
           db.prepare('UPDATE group_cart_items SET quantity = ? WHERE id = ?').run(

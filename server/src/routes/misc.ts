@@ -9,6 +9,8 @@ import { checkPromo } from '../promos';
 import { orderRow } from '../orderStore';
 import { newId } from '../ids';
 import { iso } from '../time';
+import { languageOf } from '../language';
+import { translate } from '../messages';
 
 export function registerMisc(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
@@ -31,7 +33,16 @@ export function registerMisc(app: FastifyInstance, ctx: Ctx): void {
               kind: check.rule.kind,
               description: check.description,
             }
-          : { valid: false, code: check.code, discountCents: 0, reason: check.reason },
+          : {
+              valid: false,
+              code: check.code,
+              discountCents: 0,
+              reason: translate(
+                check.reason,
+                languageOf(req.headers['accept-language']),
+                check.reasonParams,
+              ),
+            },
       );
     },
   });

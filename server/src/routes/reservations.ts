@@ -9,6 +9,8 @@ import { requireVenue, type VenueRow } from '../venues';
 import { digest, newId, newSecret, readableCode } from '../ids';
 import { addDays, iso, isIsoDate, venueInstant, venueLocal } from '../time';
 import { sendMail } from '../outbox';
+import { languageOf } from '../language';
+import { translate } from '../messages';
 
 export const DAYS_AHEAD = 14;
 const MAX_PARTY = 8;
@@ -230,12 +232,22 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
         );
       })();
       const row = byToken(manageToken);
+      const language = languageOf(req.headers['accept-language']);
       sendMail(
         ctx,
         guestData.email,
-        `Deine Reservierung bei ${venue.name}`,
-        `Bestätigungscode: ${row.confirmation_code}\n${local.date} um ${local.time} Uhr, ${body.partySize} Personen.\n` +
-          `Verwalten: ${config.publicUrl}/consumer/v1/reservations/${manageToken}\n`,
+        translate('Your reservation at {venue}', language, { venue: venue.name }),
+        translate(
+          'Confirmation code: {code}\n{date} at {time}, {partySize} people.\nManage: {link}\n',
+          language,
+          {
+            code: row.confirmation_code,
+            date: local.date,
+            time: local.time,
+            partySize: body.partySize,
+            link: `${config.publicUrl}/consumer/v1/reservations/${manageToken}`,
+          },
+        ),
       );
       return created(reservationView(row, manageToken));
     },

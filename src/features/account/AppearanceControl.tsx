@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { SegmentedControl } from '@/components/SegmentedControl';
 import {
   isColorSchemePref,
   setColorSchemePref,
@@ -22,7 +23,7 @@ export function AppearanceControl() {
       <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.onSurface }}>
         Darstellung
       </Text>
-      <SegmentedButtons
+      <SegmentedControl
         value={pref}
         onValueChange={(value) => {
           if (isColorSchemePref(value)) setColorSchemePref(value);

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { api } from '@/api';
 import type {
@@ -28,6 +28,7 @@ import { Field } from '@/components/Field';
 import { formatCents } from '@/lib/formatCents';
 import { FULFILLMENT_LABELS, fulfillmentOptions } from '@/lib/labels';
 import { Notice } from '@/components/Notice';
+import { SegmentedControl } from '@/components/SegmentedControl';
 import { StateView } from '@/components/StateView';
 import { StripePaymentSheet } from '@/features/payment/StripePaymentSheet';
 import { useSessionStore } from '@/session/sessionStore';
@@ -268,7 +269,7 @@ export default function CheckoutScreen() {
     >
       {venueLine}
       <Section title="Erfüllung">
-        <SegmentedButtons
+        <SegmentedControl
           value={fulfillment}
           onValueChange={(value) => setFulfillment(value as FulfillmentType)}
           buttons={offered.map((type) => ({ value: type, label: FULFILLMENT_LABELS[type] }))}

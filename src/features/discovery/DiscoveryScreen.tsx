@@ -1,17 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { api } from '@/api';
 import type { RestaurantSummary } from '@/api/records';
 import { DiscoveryHeader } from '@/features/discovery/DiscoveryHeader';
-import { takeDiscoveryFeedPrefetch } from '@/features/discovery/feedPrefetch';
-import { useNearMeLocator, type LatLng } from '@/features/discovery/useNearMeLocator';
+import { useDiscoveryList } from '@/features/discovery/useDiscoveryList';
+import { useNearMeLocator } from '@/features/discovery/useNearMeLocator';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { StateView } from '@/components/StateView';
-
-type LoadState = 'loading' | 'ready' | 'error';
 
 const keyOf = (restaurant: RestaurantSummary) => restaurant.venueSlug;
 const renderCard: ListRenderItem<RestaurantSummary> = ({ item }) => (
@@ -22,63 +19,15 @@ export default function DiscoveryScreen() {
   const { colors } = useTheme();
   const router = useRouter();
   const locator = useNearMeLocator();
-  const { coordsRef, request } = locator;
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [restaurants, setRestaurants] = useState<RestaurantSummary[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { request } = locator;
+  const list = useDiscoveryList();
+  const { loadNear } = list;
   const [address, setAddress] = useState('');
-
-  const mounted = useRef(true);
-  // Only the answer of the latest load is taken; an older one arriving late is dropped.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(
-    (coords: LatLng | null, prefetched?: Promise<RestaurantSummary[]> | null): Promise<void> => {
-      const id = ++latestLoad.current;
-      const current = () => mounted.current && id === latestLoad.current;
-      const request =
-        prefetched ??
-        (coords ? api.discoveryNearMe({ lat: coords.lat, lng: coords.lng }) : api.discoveryFeed());
-      return request.then(
-        (list) => {
-          if (!current()) return;
-          setRestaurants(Array.isArray(list) ? list : []);
-          setLoadState('ready');
-        },
-        () => {
-          if (current()) setLoadState('error');
-        },
-      );
-    },
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    // The first load takes the feed request the app sent at start, if there is one.
-    void load(null, takeDiscoveryFeedPrefetch());
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load(coordsRef.current);
-    if (mounted.current) setRefreshing(false);
-  }, [load, coordsRef]);
-
-  const retry = useCallback(() => {
-    setLoadState('loading');
-    void load(coordsRef.current);
-  }, [load, coordsRef]);
 
   const locate = useCallback(async () => {
     const fix = await request();
-    if (!fix || !mounted.current) return;
-    setLoadState('loading');
-    await load(fix);
-  }, [request, load]);
+    if (fix) loadNear(fix);
+  }, [request, loadNear]);
 
   const submitAddress = useCallback(() => {
     const text = address.trim();
@@ -86,16 +35,16 @@ export default function DiscoveryScreen() {
     router.push({ pathname: '/suche', params: { q: text } });
   }, [address, router]);
 
-  if (loadState === 'loading') {
+  if (list.loading) {
     return <StateView variant="loading" title="Restaurants werden geladen…" />;
   }
-  if (loadState === 'error') {
+  if (list.failed) {
     return (
       <StateView
         variant="error"
         title="Verbindung fehlgeschlagen"
         message="Der Marktplatz ist gerade nicht erreichbar. Prüfe deine Verbindung und versuche es erneut."
-        onRetry={retry}
+        onRetry={list.reload}
       />
     );
   }
@@ -103,7 +52,7 @@ export default function DiscoveryScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <FlatList
-        data={restaurants}
+        data={list.restaurants}
         keyExtractor={keyOf}
         renderItem={renderCard}
         keyboardShouldPersistTaps="handled"
@@ -129,8 +78,8 @@ export default function DiscoveryScreen() {
         }
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
+            refreshing={list.refreshing}
+            onRefresh={list.refresh}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />

@@ -5,7 +5,7 @@ import { api } from '@/api';
 import type { Menu, MenuItem } from '@/api/records';
 import { StateView } from '@/components/StateView';
 import { errorMessage } from '@/lib/errorMessage';
-import { groupCartParticipants, useGroupCartStore } from '@/stores/groupCartStore';
+import { groupCartParticipants, groupVenueName, useGroupCartStore } from '@/stores/groupCartStore';
 
 import { GroupJoinView } from './GroupJoinView';
 import { GroupMainView } from './GroupMainView';
@@ -35,7 +35,8 @@ export default function GroupCartScreen() {
 
   const cart = useGroupCartStore((s) => s.cart);
   const participantName = useGroupCartStore((s) => s.participantName);
-  const venueName = useGroupCartStore((s) => s.venueName);
+  // Never the name of another group this device was in before.
+  const venueName = useGroupCartStore((s) => (token === null ? null : groupVenueName(s, token)));
   const joined = useGroupCartStore((s) => (token === null ? false : s.isJoined(token)));
   const shareNotice = useShareNotice((s) => s.text);
 
@@ -178,7 +179,7 @@ export default function GroupCartScreen() {
 
   const handleShare = useCallback(() => {
     if (token === null) return;
-    shareGroupInvite(token, useGroupCartStore.getState().venueName);
+    shareGroupInvite(token, groupVenueName(useGroupCartStore.getState(), token));
   }, [token]);
 
   const handlePaid = useCallback(

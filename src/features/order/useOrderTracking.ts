@@ -1,7 +1,10 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/api';
-import type { Order } from '@/api/records';
+import { queries } from '@/api/queries';
+import type { Order, OrderStatusSlice } from '@/api/records';
 import { subscribeOrderEvents } from '@/orders/orderEvents';
 
 import { isTerminalStatus } from './orderSteps';
@@ -18,118 +21,127 @@ export interface OrderTracking {
   retry: () => void;
 }
 
+// Stands in while there is no order id; its queries never run.
+const NO_ORDER = '';
+
 /**
- * Loads the order, then follows it: the event stream first, and once the stream has ended before
- * a terminal status, a poll of the compact status every 8 s. Each change of status reloads the
- * whole order. Everything that answers after the following stopped is dropped.
+ * Loads the order, then follows it while the screen is in front: the event stream first, and once
+ * the stream has ended before a terminal status, a poll of the compact status every 8 s. Each
+ * change of status reloads the whole order; a failed reload or poll changes nothing on screen.
+ * Another screen pushed on top stops the following; coming back reloads the order once, then
+ * follows it again.
  */
 export function useOrderTracking(orderId: string | undefined): OrderTracking {
-  const [order, setOrder] = useState<Order | null>(null);
-  const [liveStatus, setLiveStatus] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const orderRef = useRef<Order | null>(null);
-  const lastKnown = useRef<string | null>(null);
+  const queryClient = useQueryClient();
+  const id = orderId ?? NO_ORDER;
+  const orderQuery = useQuery({ ...queries.getOrder(id), enabled: id !== NO_ORDER });
+  const order = orderQuery.data ?? null;
+  const { refetch: reloadOrder } = orderQuery;
 
-  const hold = useCallback((loaded: Order) => {
-    orderRef.current = loaded;
-    lastKnown.current = loaded.status;
-    setOrder(loaded);
-    setLiveStatus(loaded.status);
-  }, []);
+  // The live status belongs to the order it was reported for; without one the order's own shows.
+  const [live, setLive] = useState<{ orderId: string; status: string } | null>(null);
+  // The same value kept apart from the display, to tell a change from a repeat.
+  const lastKnown = useRef<{ orderId: string; status: string } | null>(null);
+  const known = useCallback(
+    () => (lastKnown.current?.orderId === id ? lastKnown.current.status : null),
+    [id],
+  );
 
-  // Each load (opening, another order id, a retry) has its own key; until its answer is in, the
-  // phase is "loading".
-  const loadKey = orderId ? `${attempt}:${orderId}` : null;
-  const [outcome, setOutcome] = useState<{ key: string; ok: boolean } | null>(null);
-  const phase: OrderPhase =
-    outcome && outcome.key === loadKey ? (outcome.ok ? 'ready' : 'error') : 'loading';
+  const hold = useCallback(
+    (status: string) => {
+      lastKnown.current = { orderId: id, status };
+      setLive({ orderId: id, status });
+    },
+    [id],
+  );
+
+  const reload = useCallback(async () => {
+    const result = await reloadOrder();
+    if (result.isSuccess) hold(result.data.status);
+  }, [reloadOrder, hold]);
+
+  const report = useCallback(
+    (status: string) => {
+      const previous = known() ?? status;
+      hold(status);
+      return status !== previous ? reload() : Promise.resolve();
+    },
+    [known, hold, reload],
+  );
+
+  // Following stops while another screen is in front and, when this one is back, waits for one
+  // reload of the order first.
+  const [focused, setFocused] = useState(true);
+  const [resuming, setResuming] = useState(false);
+  const wasBlurred = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      if (wasBlurred.current) {
+        setResuming(true);
+        void reload().finally(() => setResuming(false));
+      }
+      return () => {
+        wasBlurred.current = true;
+        setFocused(false);
+      };
+    }, [reload]),
+  );
+
+  const phase: OrderPhase = order ? 'ready' : orderQuery.isError ? 'error' : 'loading';
+  const following = phase === 'ready' && focused && !resuming;
+  const [polling, setPolling] = useState(false);
 
   useEffect(() => {
-    if (!orderId || !loadKey) return;
-    let current = true;
-    api
-      .getOrder(orderId)
-      .then((loaded) => {
-        if (!current) return;
-        hold(loaded);
-        setOutcome({ key: loadKey, ok: true });
-      })
-      .catch(() => {
-        if (current) setOutcome({ key: loadKey, ok: false });
-      });
-    return () => {
-      current = false;
-    };
-  }, [orderId, loadKey, hold]);
-
-  useEffect(() => {
-    const held = orderRef.current;
-    if (phase !== 'ready' || !orderId || !held || held.orderId !== orderId) return;
-    if (isTerminalStatus(lastKnown.current ?? held.status)) return;
-
-    let closed = false;
-    let unsubscribe: (() => void) | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let pollingStarted = false;
-
-    const report = async (status: string) => {
-      if (closed) return;
-      const previous = lastKnown.current ?? status;
-      lastKnown.current = status;
-      setLiveStatus(status);
-      if (status === previous) return;
-      try {
-        const fresh = await api.getOrder(orderId);
-        if (!closed) hold(fresh);
-      } catch {
-        // A failed reload keeps the last known order on screen.
-      }
-    };
-
-    const schedule = () => {
-      timer = setTimeout(() => void poll(), ORDER_POLL_INTERVAL_MS);
-    };
-
-    const poll = async () => {
-      timer = null;
-      if (closed) return;
-      let status: string;
-      try {
-        const slice = await api.getOrderStatus(orderId);
-        if (typeof slice?.status !== 'string') throw new Error('No status in the answer');
-        status = slice.status;
-      } catch {
-        // Polling keeps its pace until the screen closes.
-        if (!closed) schedule();
-        return;
-      }
-      if (closed) return;
-      await report(status);
-      if (!closed && !isTerminalStatus(status)) schedule();
-    };
-
-    unsubscribe = subscribeOrderEvents(orderId, {
+    if (!following || !order) return;
+    // The loaded order's status is the last known one until a report or reload says otherwise.
+    if (known() === null) lastKnown.current = { orderId: id, status: order.status };
+    if (isTerminalStatus(known())) return;
+    let ended = false;
+    const unsubscribe = subscribeOrderEvents(id, {
       onStatus: (event) => void report(event.status),
       onError: () => {
-        if (closed) return;
-        unsubscribe = null;
-        const known = lastKnown.current ?? orderRef.current?.status;
-        if (isTerminalStatus(known) || pollingStarted) return;
-        pollingStarted = true;
-        schedule();
+        ended = true;
+        // Polling starts once per following, and only for an order still under way.
+        if (!isTerminalStatus(known())) setPolling(true);
       },
     });
-
     return () => {
-      closed = true;
-      unsubscribe?.();
-      unsubscribe = null;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
+      if (!ended) unsubscribe();
+      setPolling(false);
+      // A poll still on its way is not reported any more.
+      void queryClient.cancelQueries({ queryKey: queries.getOrderStatus(id).queryKey });
     };
-  }, [phase, orderId, hold]);
+    // The stream belongs to one following: a new order status must not reopen it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [following, id]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  // The poll: no request at once (the known status stands in), then one 8 s after the stream
+  // ended and 8 s after each poll has answered and its report, reload included, has finished.
+  const pollKey = queries.getOrderStatus(id).queryKey;
+  useQuery({
+    queryKey: pollKey,
+    queryFn: async ({ signal }): Promise<OrderStatusSlice> => {
+      const slice = await api.getOrderStatus(id);
+      // An answer without a status counts as a failed poll: the next one follows at the same
+      // pace. One that comes back after the following stopped is not reported.
+      if (!signal.aborted && typeof slice?.status === 'string') await report(slice.status);
+      return slice;
+    },
+    enabled: following && polling,
+    initialData: (): OrderStatusSlice => ({ status: known() ?? '' }),
+    staleTime: Infinity,
+    refetchIntervalInBackground: true,
+    refetchInterval: (query) =>
+      query.state.fetchStatus === 'fetching' || isTerminalStatus(query.state.data?.status)
+        ? false
+        : ORDER_POLL_INTERVAL_MS,
+  });
 
+  const retry = useCallback(() => {
+    void queryClient.resetQueries({ queryKey: queries.getOrder(id).queryKey, exact: true });
+  }, [queryClient, id]);
+
+  const liveStatus = live && live.orderId === id ? live.status : (order?.status ?? null);
   return { phase, order, liveStatus, retry };
 }

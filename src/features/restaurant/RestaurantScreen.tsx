@@ -1,29 +1,17 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '@/api';
-import type { Menu, MenuCategory, MenuItem, RestaurantDetail } from '@/api/records';
+import type { MenuCategory, MenuItem } from '@/api/records';
 import { BackButton } from '@/features/restaurant/BackButton';
 import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
 import { sortCategories } from '@/features/restaurant/menuOrder';
 import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
+import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
 import { StateView } from '@/components/StateView';
-
-type LoadStatus = 'loading' | 'ready' | 'error';
-
-interface Loaded {
-  /** The slug this result belongs to; another slug means its load is still running. */
-  slug: string | null;
-  status: LoadStatus;
-  detail: RestaurantDetail | null;
-  menu: Menu | null;
-}
-
-const NOTHING: Loaded = { slug: null, status: 'loading', detail: null, menu: null };
 
 interface Section {
   key: string;
@@ -41,33 +29,7 @@ export default function RestaurantScreen() {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const slug = firstParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
-  const [loaded, setLoaded] = useState<Loaded>(NOTHING);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!slug) return;
-    let current = true;
-    // Both together: the page needs the detail and the menu, and neither waits for the other.
-    Promise.all([api.restaurantDetail(slug), api.restaurantMenu(slug)]).then(
-      ([detail, menu]) => {
-        if (current) setLoaded({ slug, status: 'ready', detail, menu });
-      },
-      () => {
-        if (current) setLoaded({ ...NOTHING, slug, status: 'error' });
-      },
-    );
-    return () => {
-      // Closing the screen, a newer slug or a retry supersedes this load; its answer is dropped.
-      current = false;
-    };
-  }, [slug, attempt]);
-
-  const retry = useCallback(() => {
-    setLoaded(NOTHING);
-    setAttempt((n) => n + 1);
-  }, []);
-
-  const status: LoadStatus = loaded.slug === slug ? loaded.status : 'loading';
-  const { detail, menu } = loaded;
+  const { state: status, detail, menu, retry } = useRestaurantPage(slug);
   const currency = menu?.currency || 'EUR';
 
   const sections = useMemo<Section[]>(

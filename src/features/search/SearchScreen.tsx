@@ -1,17 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Searchbar, useTheme } from 'react-native-paper';
 
-import { api } from '@/api';
-import type { Cuisine, RestaurantSummary } from '@/api/records';
+import type { RestaurantSummary } from '@/api/records';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { CuisineChips } from '@/features/search/CuisineChips';
+import { useCuisineCatalogue, useRestaurantSearch } from '@/features/search/useRestaurantSearch';
 import { StateView } from '@/components/StateView';
-
-type SearchState = 'idle' | 'loading' | 'ready' | 'error';
-
-const SEARCH_DEBOUNCE_MS = 350;
 
 const keyOf = (restaurant: RestaurantSummary) => restaurant.venueSlug;
 const renderCard: ListRenderItem<RestaurantSummary> = ({ item }) => (
@@ -28,64 +24,13 @@ export default function SearchScreen() {
   // The route's q is the starting text only; a later q does not overwrite what the guest typed.
   const [text, setText] = useState(() => firstParam(params.q));
   const [cuisine, setCuisine] = useState<string | null>(null);
-  const [cuisines, setCuisines] = useState<Cuisine[]>([]);
-  const [results, setResults] = useState<RestaurantSummary[]>([]);
-  const [searchState, setSearchState] = useState<SearchState>('idle');
-
-  const mounted = useRef(true);
-  // Every search (also one that sends nothing) supersedes the ones before it, so an older
-  // answer arriving late never replaces a newer one.
-  const latestSearch = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    api
-      .discoveryCuisines()
-      .then((list) => {
-        if (mounted.current && Array.isArray(list)) setCuisines(list);
-      })
-      .catch(() => {
-        // Without a catalogue the chip row stays away; text search still works.
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const search = useCallback(async (rawText: string, chosen: string | null) => {
-    const id = ++latestSearch.current;
-    const q = rawText.trim();
-    if (q.length === 0 && chosen === null) {
-      setResults([]);
-      setSearchState('idle');
-      return;
-    }
-    setSearchState('loading');
-    try {
-      const answer = await api.discoverySearch({
-        q: q.length > 0 ? q : undefined,
-        cuisine: chosen ?? undefined,
-      });
-      if (!mounted.current || id !== latestSearch.current) return;
-      setResults(Array.isArray(answer?.items) ? answer.items : []);
-      setSearchState('ready');
-    } catch {
-      if (!mounted.current || id !== latestSearch.current) return;
-      setSearchState('error');
-    }
-  }, []);
-
-  useEffect(() => {
-    const timer = setTimeout(() => void search(text, cuisine), SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [text, cuisine, search]);
+  const cuisines = useCuisineCatalogue();
+  const { state: searchState, results, retry } = useRestaurantSearch(text, cuisine);
 
   const toggleCuisine = useCallback(
     (value: string) => setCuisine((current) => (current === value ? null : value)),
     [],
   );
-
-  const retry = useCallback(() => void search(text, cuisine), [search, text, cuisine]);
 
   let body;
   if (searchState === 'idle') {

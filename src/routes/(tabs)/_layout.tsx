@@ -1,5 +1,6 @@
+import { useNavigation, useRoute } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,7 +35,27 @@ const TAB_OPTIONS = TABS.map((tab) => ({
   },
 }));
 
+// What the router itself keeps in a route's parameters to open a nested tab.
+const NAVIGATION_KEYS = new Set(['screen', 'params', 'initial', 'state', 'path', 'pop']);
+
+/**
+ * A link straight into a pushed screen puts the tabs under it with that screen's parameters (a
+ * slug, an order id, a group token); the tabs take none, and left there they would follow the
+ * guest back to the discovery tab as a query.
+ */
+function useNoInheritedParams() {
+  const navigation = useNavigation();
+  const params = useRoute().params as Record<string, unknown> | undefined;
+  useEffect(() => {
+    const keys = Object.keys(params ?? {});
+    if (keys.every((key) => NAVIGATION_KEYS.has(key))) return;
+    const kept = keys.filter((key) => NAVIGATION_KEYS.has(key));
+    navigation.replaceParams(Object.fromEntries(kept.map((key) => [key, params![key]])) as never);
+  }, [navigation, params]);
+}
+
 export default function TabsLayout() {
+  useNoInheritedParams();
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
 

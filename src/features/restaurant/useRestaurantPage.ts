@@ -1,0 +1,31 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { queries } from '@/api/queries';
+
+export type RestaurantPageState = 'loading' | 'ready' | 'error';
+
+/**
+ * The restaurant's detail and menu, requested side by side: neither waits for the other, and the
+ * page is ready only with both. A failure of either is the page's error; the retry asks for both
+ * again from the loading view. Nothing is asked without a slug.
+ */
+export function useRestaurantPage(slug: string) {
+  const queryClient = useQueryClient();
+  const enabled = slug.length > 0;
+  const detail = useQuery({ ...queries.restaurantDetail(slug), enabled });
+  const menu = useQuery({ ...queries.restaurantMenu(slug), enabled });
+
+  const retry = useCallback(() => {
+    for (const { queryKey } of [queries.restaurantDetail(slug), queries.restaurantMenu(slug)]) {
+      void queryClient.resetQueries({ queryKey, exact: true });
+    }
+  }, [queryClient, slug]);
+
+  let state: RestaurantPageState;
+  if (detail.isError || menu.isError) state = 'error';
+  else if (detail.isSuccess && menu.isSuccess) state = 'ready';
+  else state = 'loading';
+
+  return { state, detail: detail.data ?? null, menu: menu.data ?? null, retry };
+}
