@@ -44,6 +44,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-android/**',
+      '.tmp/**',
       '.expo/**',
       'node_modules/**',
       'server/data/**',

@@ -23,10 +23,15 @@ function project(preset, options) {
   return {
     ...base,
     ...options,
-    moduleNameMapper: { ...base.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
+    moduleNameMapper: {
+      ...base.moduleNameMapper,
+      '^@/(.*)$': '<rootDir>/src/$1',
+      // As in the bundle (metro.config.js): the catalogs are precompiled, formatted without a parser.
+      '^use-intl/format-message$': 'use-intl/format-message/format-only',
+    },
     setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|use-intl|zustand|standard-navigation|@formatjs/.*|intl-messageformat|@sentry/.*)',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|use-intl|icu-minify|zustand|standard-navigation|@formatjs/.*|intl-messageformat|@sentry/.*)',
     ],
   };
 }

@@ -169,6 +169,8 @@ export function sizesUnder(dir: string, base = dir): FileSize[] {
 export interface ExportFigures {
   /** The JavaScript (web) or Hermes bytecode (Android) the platform loads. */
   web: { raw: number; gzip: number };
+  /** Each web JavaScript file, by its path in the export. */
+  webFiles: FileSize[];
   android: { raw: number; gzip: number };
   /** Fonts and images shipped next to the code (web and Android together). */
   fonts: FileSize[];
@@ -201,6 +203,16 @@ function knownFonts(): Map<string, string> {
   return known;
 }
 
+/** Sizes of the given web paths (as the page requested them) among the export's files. */
+export function sizeOf(files: FileSize[], paths: string[]): { raw: number; gzip: number } {
+  const wanted = new Set(paths.map((p) => p.replace(/^\//, '')));
+  return sum(files.filter((f) => wanted.has(f.path)));
+}
+
+/** Whether a font in the export is one of the app's own (under assets/) rather than a library's. */
+export const isOwnFont = (f: FileSize) =>
+  /^(android:)?assets\//.test(f.path) && !f.path.includes('node_modules');
+
 export function exportFigures(outDir: string): ExportFigures {
   const web = sizesUnder(join(outDir, '_expo/static/js/web'), outDir);
   const android = sizesUnder(join(outDir, '_expo/static/js/android'), outDir);
@@ -227,5 +239,5 @@ export function exportFigures(outDir: string): ExportFigures {
     code.some(
       (text) => text.includes('"ab-testing"') || text.includes('MaterialCommunityIcons.ttf'),
     );
-  return { web: sum(web), android: sum(android), fonts, kitIconFont };
+  return { web: sum(web), webFiles: web, android: sum(android), fonts, kitIconFont };
 }

@@ -5,21 +5,25 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { measureColdStart } from './coldStart';
+import { spread, type Spread } from './browser';
+import { measureColdStart, scriptsBeforePaint } from './coldStart';
 import {
   BARE_TEXT_ID,
   exportApp,
   exportFigures,
+  isOwnFont,
   ROOT,
+  sizeOf,
   writeBareApp,
   type ExportFigures,
 } from './exports';
 import { fontFigures } from './font';
+import { measureMenu } from './menuScroll';
 import { serverFigures } from './server';
 import { precompress } from '../scripts/precompress';
 import { median } from './results';
 
-const SECTIONS = ['font', 'bundles', 'start', 'render', 'waves', 'sse', 'server'] as const;
+const SECTIONS = ['font', 'bundles', 'start', 'menu', 'render', 'waves', 'sse', 'server'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const asked = process.argv
@@ -82,25 +86,52 @@ function buildExports(): Exports {
   return { app: exportFigures(appDir), bare: exportFigures(bareDir), appDir, bareDir };
 }
 
-function bundles(e: Exports) {
-  for (const platform of ['web', 'android'] as const) {
-    const a = e.app[platform];
-    const b = e.bare[platform];
-    const raw = a.raw / b.raw;
-    const gz = a.gzip / b.gzip;
-    line(
-      `bundle ${platform === 'web' ? 'web (JS)' : 'Android (Hermes)'}`,
-      `${x(raw)} raw, ${x(gz)} gzip`,
-      `app ${mb(a.raw)} / ${kb(a.gzip)} gzip, bare ${mb(b.raw)} / ${kb(b.gzip)} gzip`,
-      '≤ 1.30×',
-      raw <= 1.3 && gz <= 1.3,
-    );
-  }
+const APP_CARD_ID = 'restaurant-card';
+
+async function bundles(e: Exports) {
+  // What the page loads before its first card (app) or first text (bare app).
+  const appFirst = sizeOf(e.app.webFiles, await scriptsBeforePaint(e.appDir, APP_CARD_ID));
+  const bareFirst = sizeOf(e.bare.webFiles, await scriptsBeforePaint(e.bareDir, BARE_TEXT_ID));
+  const rawFirst = appFirst.raw / bareFirst.raw;
+  const gzFirst = appFirst.gzip / bareFirst.gzip;
+  line(
+    'web initial JS (before first card)',
+    `${x(rawFirst)} raw, ${x(gzFirst)} gzip`,
+    `app ${mb(appFirst.raw)} / ${kb(appFirst.gzip)} gzip, bare ${mb(bareFirst.raw)} / ${kb(bareFirst.gzip)} gzip`,
+    '≤ 1.15×',
+    rawFirst <= 1.15 && gzFirst <= 1.15,
+  );
+  const webRaw = e.app.web.raw / e.bare.web.raw;
+  const webGz = e.app.web.gzip / e.bare.web.gzip;
+  info(
+    'web total JS (all chunks)',
+    `${x(webRaw)} raw, ${x(webGz)} gzip    app ${mb(e.app.web.raw)} / ${kb(e.app.web.gzip)} gzip in ${e.app.webFiles.length} file(s), bare ${mb(e.bare.web.raw)} / ${kb(e.bare.web.gzip)} gzip`,
+  );
+  const a = e.app.android;
+  const b = e.bare.android;
+  const raw = a.raw / b.raw;
+  line(
+    'bundle Android (Hermes)',
+    `${x(raw)} raw, ${x(a.gzip / b.gzip)} gzip`,
+    `app ${mb(a.raw)} / ${kb(a.gzip)} gzip, bare ${mb(b.raw)} / ${kb(b.gzip)} gzip (gzip only reported)`,
+    '≤ 1.25× raw',
+    raw <= 1.25,
+  );
   const fonts = (f: ExportFigures) =>
     f.fonts.length === 0
       ? 'none'
       : f.fonts.map((x) => `${x.path.split('/').pop()} ${kb(x.raw)}`).join(', ');
   info('fonts in the exports', `app: ${fonts(e.app)}; bare: ${fonts(e.bare)}`);
+  const foreign = e.app.fonts.filter((f) => !isOwnFont(f));
+  line(
+    "Android export: fonts not the app's",
+    foreign.length === 0 ? 'none' : `${foreign.length} file(s)`,
+    foreign.length === 0
+      ? 'only the icon font cuts under assets/'
+      : foreign.map((f) => `${f.path} ${kb(f.raw)}`).join(', '),
+    'none',
+    foreign.length === 0,
+  );
   line(
     "kit's fallback icon font",
     e.app.kitIconFont ? 'present' : 'absent',
@@ -110,32 +141,66 @@ function bundles(e: Exports) {
   );
 }
 
+const range = (s: Spread) => `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}`;
+
 async function start(e: Exports) {
-  const runs = Number(process.env.BENCH_START_RUNS || 7);
+  const runs = Math.max(11, Number(process.env.BENCH_START_RUNS || 11));
   // Served as `npm start` serves them: with the brotli copies written at build.
   precompress(e.appDir);
   precompress(e.bareDir);
   const c = await measureColdStart({
     appDist: e.appDir,
     bareDist: e.bareDir,
-    appTestId: 'restaurant-card',
+    appTestId: APP_CARD_ID,
     bareTestId: BARE_TEXT_ID,
     runs,
   });
-  const app = median(c.appMs);
-  const bare = median(c.bareMs);
-  const rtt = median(c.roundTripMs);
-  const budget = 1.3 * bare + rtt;
+  const app = spread(c.appMs);
+  const bare = spread(c.bareMs);
+  const ratio = app.median / bare.median;
   line(
-    'cold start to first card',
-    `${x(app / bare)} of bare`,
-    `app ${ms(app)}, bare first text ${ms(bare)}, API round trip ${ms(rtt)}; budget ${ms(budget)} (medians of ${runs})`,
-    '≤ 1.3× bare + 1 round trip',
-    app <= budget,
+    'cold start to first card painted',
+    `${x(ratio)} of bare`,
+    `app ${range(app)}, bare first text ${range(bare)} (min / median / max of ${runs} alternating runs, CPU 4× slower); API round trip ${ms(median(c.roundTripMs))}`,
+    '≤ 1.25× bare',
+    ratio <= 1.25,
   );
   info(
     '  all runs',
     `app [${c.appMs.map((n) => n.toFixed(0)).join(', ')}] bare [${c.bareMs.map((n) => n.toFixed(0)).join(', ')}]`,
+  );
+}
+
+async function menu(e: Exports) {
+  const runs = Number(process.env.BENCH_MENU_RUNS || 5);
+  const m = await measureMenu(e.appDir, runs);
+  const p95 = median(m.scroll.map((r) => r.p95));
+  const worst = Math.max(...m.scroll.map((r) => r.max));
+  const blank = Math.max(...m.scroll.map((r) => r.blankPx));
+  const runsText = m.scroll
+    .map((r) => `p95 ${ms(r.p95)} max ${ms(r.max)} (${r.over50}/${r.frames} over 50 ms)`)
+    .join('; ');
+  line(
+    'menu scroll, 1,000 dishes: frames',
+    `p95 ${ms(p95)}, max ${ms(worst)}`,
+    `median p95 and worst frame of ${runs} runs, CPU 4× slower: ${runsText}`,
+    'p95 ≤ 50 ms, none over 100 ms',
+    p95 <= 50 && worst <= 100,
+  );
+  line(
+    'menu scroll: blank band after stop',
+    `${blank.toFixed(0)} px`,
+    `tallest stretch of the visible list without a dish 0.5 s after the last wheel step (section titles are under 80 px); runs: ${m.scroll.map((r) => r.blankPx.toFixed(0)).join(', ')} px`,
+    '≤ 80 px',
+    blank <= 80,
+  );
+  const ratio = m.press.large.median / m.press.small.median;
+  line(
+    'quantity press latency',
+    `${x(ratio)} of 10 dishes`,
+    `1,000 dishes ${range(m.press.large)}, 10 dishes ${range(m.press.small)} (Event Timing min / median / max of ${m.press.largeAll.length} presses each, CPU 4× slower)`,
+    '≤ 1.20×',
+    ratio <= 1.2,
   );
 }
 
@@ -267,10 +332,11 @@ async function server() {
 async function main() {
   console.log(`Kalmora bench, ${new Date().toISOString()}, node ${process.version}`);
   if (wanted.has('font')) await font();
-  if (wanted.has('bundles') || wanted.has('start')) {
+  if (wanted.has('bundles') || wanted.has('start') || wanted.has('menu')) {
     const e = buildExports();
-    if (wanted.has('bundles')) bundles(e);
+    if (wanted.has('bundles')) await bundles(e);
     if (wanted.has('start')) await start(e);
+    if (wanted.has('menu')) await menu(e);
   }
   const jestFiles = [
     ...(wanted.has('render') ? ['bench/render.bench.tsx'] : []),

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startBff } from './fixtures';
-import { VENUES } from '../server/src/seedData';
+import { VENUES } from '../server/src/seed/seedData';
 import { formatCents } from '../src/lib/formatCents';
 
 // Discovery, search and the restaurant page against the local BFF with its seed data.

@@ -13,6 +13,19 @@ jest.mock('@/platform/location', () => require('./fakes/location'));
 jest.mock('@/platform/paymentSheet', () => require('./fakes/paymentSheet'));
 jest.mock('@/platform/share', () => require('./fakes/share'));
 jest.mock('@/platform/fileExport', () => require('./fakes/fileExport'));
+// The recycling list measures its window and rows, which have no size here: it gets a phone-sized
+// window (400 × 900) and rows of 100, so long lists draw only what would be on screen. (The
+// library's own jestSetup mocks an export this version no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(400, 100)),
+  };
+});
 
 beforeEach(() => {
   require('./fakes/share').resetShareFake();

@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from './domain/clock';
 
 export interface ServerConfig {
   /** SQLite file; ":memory:" works for throwaway servers. */

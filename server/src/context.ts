@@ -1,8 +1,8 @@
-import type { Db } from './db';
+import type { Db } from './data/db';
 import type { ServerConfig } from './config';
-import type { OrderLifecycle } from './orderLifecycle';
-import type { IdentityProvider } from './oidc';
-import type { SignInThrottle } from './signInThrottle';
+import type { OrderLifecycle } from './domain/orderLifecycle';
+import type { IdentityProvider } from './identity/oidc';
+import type { SignInThrottle } from './identity/signInThrottle';
 
 export interface Ctx {
   db: Db;

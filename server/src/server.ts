@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { buildApp, type BuiltApp } from './app';
 import { DEFAULTS, type ServerConfig } from './config';
-import { systemClock } from './clock';
-import { startIdentityProvider } from './oidcProvider';
+import { systemClock } from './domain/clock';
+import { startIdentityProvider } from './identity/oidcProvider';
 
 export interface StartOptions extends Partial<
   Omit<ServerConfig, 'dbPath' | 'publicUrl' | 'serveOutbox'>

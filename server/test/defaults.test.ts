@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ManualClock } from '../src/clock';
-import { SignInThrottle } from '../src/signInThrottle';
+import { ManualClock } from '../src/domain/clock';
+import { SignInThrottle } from '../src/identity/signInThrottle';
 import { api, DEMO_PASSWORD, makeDist, startTestServer, type TestServer } from './helpers';
 
 describe('development outbox', () => {

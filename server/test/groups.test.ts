@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { digest } from '../src/ids';
+import { digest } from '../src/domain/ids';
 import { api, rowCount, startTestServer, type TestServer } from './helpers';
 
 describe('group carts', () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ManualClock } from '../src/clock';
+import { ManualClock } from '../src/domain/clock';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const DEMO_PASSWORD = 'test-demo-password';

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { addDays, venueInstant, venueLocal } from '../src/time';
+import { addDays, venueInstant, venueLocal } from '../src/domain/time';
 import { api, DEMO_PASSWORD, TAKEAWAY_ORDER } from './helpers';
 
 interface Process {

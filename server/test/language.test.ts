@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { hasGerman } from '../src/messages';
+import { hasGerman } from '../src/http/messages';
 import { api, startTestServer, type TestServer } from './helpers';
 
 const RESTAURANT_MISSING = {

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { addDays, venueInstant, venueLocal } from '../src/time';
+import { addDays, venueInstant, venueLocal } from '../src/domain/time';
 import { api, startTestServer, STEP_MS, TAKEAWAY_ORDER, type TestServer } from './helpers';
 
 // Read whole on purpose: the fixed catalogue (a dozen rows each) and the development outbox,

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { addDays, venueInstant, venueLocal } from '../src/time';
+import { addDays, venueInstant, venueLocal } from '../src/domain/time';
 import { api, rowCount, startTestServer, type TestServer } from './helpers';
 
 describe('reservations', () => {

@@ -1,7 +1,7 @@
 import { makeRedirectUri } from 'expo-auth-session';
-import { maybeCompleteAuthSession } from 'expo-web-browser';
 
 import { sharedOidc } from './oidc.shared';
+import { completeSignInPopup } from './oidcPopup';
 import type { OidcClient } from './oidc.types';
 
 export type {
@@ -14,17 +14,9 @@ export type {
   OidcTokenResponse,
 } from './oidc.types';
 
-// On the web the sign-in runs in a popup whose redirect page is <origin>/auth; that page loads
-// the app again and must post the result back to the opener, which then closes the popup.
+// On the web the sign-in runs in a popup that comes back to <origin>/auth (see oidcPopup.web.ts).
 export const oidc: OidcClient = {
   ...sharedOidc,
   redirectUri: () => makeRedirectUri({ path: 'auth' }),
-  completePendingSignIn() {
-    try {
-      const handedBack = maybeCompleteAuthSession().type === 'success';
-      return handedBack && typeof window !== 'undefined' && window.opener != null;
-    } catch {
-      return false;
-    }
-  },
+  completePendingSignIn: completeSignInPopup,
 };

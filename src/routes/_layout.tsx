@@ -11,8 +11,9 @@ import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { DiscoveryFeedPrefetch } from '@/features/discovery/DiscoveryFeedPrefetch';
 import { AppErrorBoundary } from '@/features/shell/AppErrorBoundary';
-import { useLocaleStore } from '@/i18n/locale';
-import { getMessages } from '@/i18n/messages';
+import { getActiveLocale, useLocaleStore } from '@/i18n/locale';
+import { loadMessages } from '@/i18n/messages';
+import { useActiveMessages } from '@/i18n/useActiveMessages';
 import { useDeviceColorScheme } from '@/platform/colorScheme';
 import { initCrashReporting } from '@/platform/crashReporting';
 import { useIconFontLoaded } from '@/platform/fonts';
@@ -31,6 +32,8 @@ const paymentSdk = getPaymentSdk();
 // A sign-on popup that has come back to <origin>/auth hands its result to the opener right away,
 // before any route is drawn; the opener then closes it, so it draws nothing meanwhile.
 const signInPopup = completePendingSignIn();
+// A device in a language other than German gets its catalog fetched while the app starts.
+void loadMessages(getActiveLocale());
 
 const kitSettings = { icon: ComponentKitIcon };
 
@@ -45,7 +48,7 @@ export default function RootLayout() {
   const dark = isDarkAppearance(pref, deviceScheme);
   const theme = themeFor(dark);
   const locale = useLocaleStore((state) => state.locale);
-  const messages = useMemo(() => getMessages(locale), [locale]);
+  const messages = useActiveMessages(locale);
   const fontLoaded = useIconFontLoaded();
   const status = useSessionStore((state) => state.status);
 
@@ -77,47 +80,48 @@ export default function RootLayout() {
 
   if (signInPopup) return null;
 
-  const app = fontLoaded ? (
-    <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
-      <AppErrorBoundary>
-        <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
-          <SafeAreaProvider>
-            <PaperProvider theme={theme} settings={kitSettings}>
-              <ThemeProvider value={navigationTheme}>
-                <AppStatusBar dark={dark} />
-                <Stack screenOptions={screenOptions}>
-                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                  <Stack.Screen name="restaurant/[slug]" options={{ headerShown: false }} />
-                  <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
-                  <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
-                  <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
-                  <Stack.Screen
-                    name="auth/login"
-                    options={{ title: 'Anmelden', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/register"
-                    options={{ title: 'Registrieren', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/forgot"
-                    options={{ title: 'Passwort vergessen', presentation: 'modal' }}
-                  />
-                  <Stack.Screen
-                    name="auth/reset"
-                    options={{ title: 'Neues Passwort', presentation: 'modal' }}
-                  />
-                  <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
-                  <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
-                </Stack>
-                <ConfirmDialogHost />
-              </ThemeProvider>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </IntlProvider>
-      </AppErrorBoundary>
-    </PaymentContext>
-  ) : null;
+  const app =
+    fontLoaded && messages ? (
+      <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
+        <AppErrorBoundary>
+          <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
+            <SafeAreaProvider>
+              <PaperProvider theme={theme} settings={kitSettings}>
+                <ThemeProvider value={navigationTheme}>
+                  <AppStatusBar dark={dark} />
+                  <Stack screenOptions={screenOptions}>
+                    <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                    <Stack.Screen name="restaurant/[slug]" options={{ headerShown: false }} />
+                    <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
+                    <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
+                    <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
+                    <Stack.Screen
+                      name="auth/login"
+                      options={{ title: 'Anmelden', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/register"
+                      options={{ title: 'Registrieren', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/forgot"
+                      options={{ title: 'Passwort vergessen', presentation: 'modal' }}
+                    />
+                    <Stack.Screen
+                      name="auth/reset"
+                      options={{ title: 'Neues Passwort', presentation: 'modal' }}
+                    />
+                    <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
+                    <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
+                  </Stack>
+                  <ConfirmDialogHost />
+                </ThemeProvider>
+              </PaperProvider>
+            </SafeAreaProvider>
+          </IntlProvider>
+        </AppErrorBoundary>
+      </PaymentContext>
+    ) : null;
 
   // The feed prefetch stays mounted across the font gate, so it runs once.
   return (

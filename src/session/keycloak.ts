@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { keycloakBaseUrl, keycloakClientId, keycloakRealm } from '@/api/settings';
-import {
-  oidc,
-  type OidcClient,
-  type OidcDiscovery,
-  type OidcPreparedRequest,
-} from '@/platform/oidc';
+import type { OidcClient, OidcDiscovery, OidcPreparedRequest } from '@/platform/oidc';
+import { loadOidcClient } from '@/platform/oidcLoader';
+import { completeSignInPopup } from '@/platform/oidcPopup';
 
 // Single sign-on with the identity provider's realm: authorization code flow with PKCE in the
 // system browser (a popup on the web), then the code exchange. Results are values, never thrown.
+// The client (expo-auth-session and its helpers) loads with the first sign-in screen, not at start.
 
 export const KEYCLOAK_SCOPES = ['openid', 'profile', 'email', 'offline_access'];
 
@@ -26,7 +24,7 @@ export function realmIssuer(baseUrl: string = keycloakBaseUrl, realm: string = k
   return `${base}/realms/${realm}`;
 }
 
-export function keycloakRedirectUri(client: OidcClient = oidc): string {
+export function keycloakRedirectUri(client: OidcClient): string {
   return client.redirectUri();
 }
 
@@ -45,7 +43,11 @@ let completion: boolean | null = null;
  * Finishes a sign-in that waits in the browser: on the web this is the popup's load of the
  * redirect page, which posts the result to its opener. Runs once; true in such a popup.
  */
-export function completePendingSignIn(client: OidcClient = oidc): boolean {
+export function completePendingSignIn(
+  client: Pick<OidcClient, 'completePendingSignIn'> = {
+    completePendingSignIn: completeSignInPopup,
+  },
+): boolean {
   if (completion === null) completion = client.completePendingSignIn();
   return completion;
 }
@@ -68,8 +70,8 @@ export interface KeycloakLoginOptions {
 export class KeycloakLogin {
   private readonly issuer: string;
   private readonly clientId: string;
-  private readonly client: OidcClient;
-  private readonly redirectUri: string;
+  private client: OidcClient | null;
+  private redirectUri = '';
   private discovery: OidcDiscovery | null = null;
   private request: OidcPreparedRequest | null = null;
   private nextRequest: Promise<OidcPreparedRequest | null> | null = null;
@@ -78,12 +80,11 @@ export class KeycloakLogin {
   constructor({
     issuer = realmIssuer(),
     clientId = keycloakClientId,
-    client = oidc,
+    client,
   }: KeycloakLoginOptions = {}) {
     this.issuer = issuer;
     this.clientId = clientId;
-    this.client = client;
-    this.redirectUri = client.redirectUri();
+    this.client = client ?? null;
   }
 
   /** True once the discovery document is loaded and the first request was prepared. */
@@ -95,8 +96,11 @@ export class KeycloakLogin {
   load(): Promise<boolean> {
     this.loading ??= (async () => {
       try {
-        const discovery = await this.client.loadDiscovery(this.issuer);
-        this.request = await this.prepare(discovery);
+        const client = this.client ?? (await loadOidcClient());
+        this.client = client;
+        this.redirectUri = client.redirectUri();
+        const discovery = await client.loadDiscovery(this.issuer);
+        this.request = await this.prepare(client, discovery);
         this.discovery = discovery;
         return true;
       } catch {
@@ -107,8 +111,8 @@ export class KeycloakLogin {
     return this.loading;
   }
 
-  private prepare(discovery: OidcDiscovery) {
-    return this.client.prepareRequest(
+  private prepare(client: OidcClient, discovery: OidcDiscovery) {
+    return client.prepareRequest(
       { clientId: this.clientId, redirectUri: this.redirectUri, scopes: KEYCLOAK_SCOPES },
       discovery,
     );
@@ -116,8 +120,8 @@ export class KeycloakLogin {
 
   // Each sign-in gets its own state and code verifier; the next one is built in the background,
   // and when that fails the next press builds it instead.
-  private renewRequest(discovery: OidcDiscovery) {
-    const next = this.prepare(discovery).then(
+  private renewRequest(client: OidcClient, discovery: OidcDiscovery) {
+    const next = this.prepare(client, discovery).then(
       (request) => request,
       () => null,
     );
@@ -130,16 +134,16 @@ export class KeycloakLogin {
   }
 
   async promptLogin(): Promise<KeycloakLoginResult> {
-    const { discovery } = this;
+    const { discovery, client } = this;
     let { request } = this;
-    if (!discovery) return { type: 'error', error: 'auth_not_ready' };
+    if (!discovery || !client) return { type: 'error', error: 'auth_not_ready' };
     try {
       if (this.nextRequest) request = (await this.nextRequest) ?? request;
-      request ??= await this.prepare(discovery);
+      request ??= await this.prepare(client, discovery);
       this.request = null;
-      this.renewRequest(discovery);
+      this.renewRequest(client, discovery);
 
-      const outcome = await this.client.openInBrowser(request, discovery);
+      const outcome = await client.openInBrowser(request, discovery);
       if (outcome.type === 'cancel' || outcome.type === 'dismiss') return { type: 'cancel' };
       const code = outcome.params.code;
       if (outcome.type !== 'success' || !code) {
@@ -148,7 +152,7 @@ export class KeycloakLogin {
         return { type: 'error', error };
       }
 
-      const tokens = await this.client.exchangeCode(
+      const tokens = await client.exchangeCode(
         {
           clientId: this.clientId,
           code,

@@ -5,6 +5,7 @@ import { useCartStore } from '@/stores/cartStore';
 
 import { failure } from '../fakes/backend';
 import { deferred } from '../fakes/deferred';
+import { paymentSheetFake } from '../fakes/paymentSheet';
 import { secureStore } from '../fakes/secureStore';
 import { outerEdges } from '../segmentOutline';
 import { renderApp } from '../test-utils';
@@ -266,6 +267,49 @@ describe('placing the order', () => {
     expect(await screen.findByText('Demo: Zahlung simulieren')).toBeTruthy();
     expect(screen.queryByText(/Betrag:/)).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the payment step prepares until the intent answers', async () => {
+    const gate = deferred<ReturnType<typeof envelope>>();
+    startServer({ 'POST /orders/ord-1/payment-intent': () => gate.promise });
+    await openCheckout();
+    fillContact();
+    fillAddress();
+    fireEvent.press(orderButton());
+    expect(await screen.findByText('Zahlung wird vorbereitet…')).toBeTruthy();
+    expect(screen.getByText(`Zahlung · ${EUR('20,99')}`)).toBeTruthy();
+    expect(screen.getByText('Gesamt')).toBeTruthy();
+    expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
+
+    await act(async () =>
+      gate.resolve(
+        envelope({ clientSecret: '', publishableKey: '', amountCents: 2099, currency: 'EUR' }),
+      ),
+    );
+    expect(await screen.findByText('Demo: Zahlung simulieren')).toBeTruthy();
+    expect(screen.queryByText('Zahlung wird vorbereitet…')).toBeNull();
+    expect(server.to('POST /orders/ord-1/payment-intent')).toHaveLength(1);
+  });
+
+  test('a payment completed twice through the sheet is confirmed once', async () => {
+    paymentSheetFake.setAvailable(true);
+    const confirmed = deferred<ReturnType<typeof envelope>>();
+    startServer({ 'POST /orders/ord-1/confirm': () => confirmed.promise });
+    const app = await openCheckout();
+    fillContact();
+    fillAddress();
+    fireEvent.press(orderButton());
+    fireEvent.press(await screen.findByText('Jetzt bezahlen'));
+    await waitFor(() => expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(1));
+
+    await waitFor(() => expect(screen.getByText('Jetzt bezahlen')).toBeEnabled());
+    fireEvent.press(screen.getByText('Jetzt bezahlen'));
+    await waitFor(() => expect(paymentSheetFake.presents).toBe(2));
+    await settleAnswers();
+    await act(async () => confirmed.resolve(envelope({ status: 'PAID' })));
+    await waitFor(() => expect(app.getPathname()).toBe('/bestellung/ord-1'));
+    expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(1);
+    expect(useCartStore.getState().items).toEqual([]);
   });
 
   test('a failed confirmation still opens the order', async () => {

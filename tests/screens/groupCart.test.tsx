@@ -5,7 +5,8 @@ import type { GroupCart, GroupCartItem, Menu } from '@/api/records';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
 
 import { scriptShareOutcomes, sharedMessages } from '../fakes/share';
-import { envelope, failure, serve, type Handler, type Route } from '../fakes/backend';
+import { envelope, failure, serve, type Answer, type Handler, type Route } from '../fakes/backend';
+import { deferred } from '../fakes/deferred';
 import { renderApp } from '../test-utils';
 
 // A small stateful stand-in for the BFF's group cart endpoints, on the fake backend.
@@ -256,6 +257,38 @@ describe('views', () => {
     expect(bff.cartReads()).toBe(2);
   });
 
+  test('after a failed first load the reload goes on silently; the first message stays until the next action', async () => {
+    const bff = installGroupBff();
+    const reload = deferred<Answer>();
+    let reads = 0;
+    bff.route({
+      [CART]: () => {
+        reads += 1;
+        return reads === 2
+          ? reload.promise
+          : failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', `corr-${reads}`);
+      },
+    });
+    await open();
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.getByText(/Gruppe existiert nicht/)).toHaveTextContent(/corr-1/);
+
+    // While a reload runs and after it failed: no loading view, and the text stays the first one.
+    await advance(3000);
+    expect(bff.cartReads()).toBe(2);
+    expect(screen.queryByText('Gruppenbestellung wird geladen…')).toBeNull();
+    reload.resolve(failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', 'corr-2'));
+    await advance(0);
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.getByText(/Gruppe existiert nicht/)).toHaveTextContent(/corr-1/);
+
+    // The group answers on a later reload: the join view, with the message as a notice.
+    bff.unroute(CART);
+    await advance(3000);
+    expect(screen.getByRole('button', { name: 'Beitreten' })).toBeTruthy();
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/corr-1/);
+  });
+
   test.each([
     ['open', false, 'Sperren & bezahlen · 0,00 €'],
     ['locked', true, 'Weiter zur Zahlung · 0,00 €'],
@@ -344,6 +377,23 @@ describe('views', () => {
     firstLoad.resolve(envelope(structuredClone(bff.cart)));
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
+  });
+
+  test('a failed lock shows the error, stays in the main view and can be tried again', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    await open();
+    bff.route({ [LOCK]: failure(422, 'ORDER_MIN_NOT_REACHED', 'Zu wenig') });
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/Zu wenig/);
+    expect(isDisabled(bottomButton())).toBe(false);
+
+    bff.unroute(LOCK);
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
+    expect(bff.to(LOCK)).toHaveLength(2);
   });
 
   test('a lock without an order id says the order is empty', async () => {

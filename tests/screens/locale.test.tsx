@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { useMessages } from 'use-intl';
 
 import { useLocaleStore } from '@/i18n/locale';
 
@@ -44,4 +46,35 @@ describe('language switch', () => {
       expect(texts(screen.toJSON())).toEqual(before);
     },
   );
+});
+
+describe('catalog at start', () => {
+  beforeEach(() => {
+    serve({ 'GET /discovery/feed': envelope([]) });
+  });
+  afterEach(() => {
+    useLocaleStore.setState({ locale: 'de' });
+  });
+
+  // Shows what the message provider holds, in place of the discovery tab, and notes each render.
+  const seen: string[] = [];
+  function ProviderProbe() {
+    const messages = useMessages() as { marketplace: { header: { signIn: string } } };
+    seen.push(messages.marketplace.header.signIn);
+    return <Text testID="probe">{messages.marketplace.header.signIn}</Text>;
+  }
+
+  test.each([
+    ['fr', 'Se connecter'],
+    ['en', 'Sign in'],
+    ['tr', 'Anmelden'],
+    ['de', 'Anmelden'],
+  ])('under %p the provider holds that catalog from the first frame on', async (locale, text) => {
+    seen.length = 0;
+    useLocaleStore.setState({ locale: locale as 'de' });
+    renderApp('/', { '(tabs)/index': ProviderProbe });
+    await settle();
+    expect(screen.getByTestId('probe')).toHaveTextContent(text);
+    expect(new Set(seen)).toEqual(new Set([text]));
+  });
 });

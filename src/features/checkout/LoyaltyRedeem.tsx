@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button as KitButton, Text, useTheme } from 'react-native-paper';
 
-import { api } from '@/api';
-import type { LoyaltyBalance } from '@/api/records';
 import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
@@ -15,6 +13,7 @@ import {
   loyaltyFigures,
   type LoyaltyChoice,
 } from './loyaltyRedemption';
+import { useLoyaltyBalance } from './useCheckoutQueries';
 
 export interface LoyaltyRedeemProps {
   subtotalCents: number;
@@ -25,29 +24,8 @@ export interface LoyaltyRedeemProps {
 export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: LoyaltyRedeemProps) {
   const { colors, roundness } = useTheme();
   const signedIn = useSessionStore((state) => state.status === 'authenticated');
-  const [balance, setBalance] = useState<LoyaltyBalance | null>(null);
-  const [failed, setFailed] = useState(false);
+  const { balance, failed } = useLoyaltyBalance(signedIn);
   const [choice, setChoice] = useState<LoyaltyChoice>('0');
-
-  const requested = useRef(false);
-  useEffect(() => {
-    if (!signedIn || requested.current) return;
-    requested.current = true;
-    let alive = true;
-    api
-      .getLoyaltyBalance()
-      .then((loaded) => {
-        if (alive) setBalance(loaded);
-      })
-      .catch(() => {
-        if (alive) setFailed(true);
-      });
-    return () => {
-      alive = false;
-      // An answer dropped by a closing component may be asked for again by the next one.
-      requested.current = false;
-    };
-  }, [signedIn]);
 
   const figures = loyaltyFigures(balance, choice, subtotalCents);
   // Signed out again: the order must not keep carrying points.

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { api } from '@/api';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
+
+import { useValidateDiscount } from './useValidateDiscount';
 
 export interface PromoFieldProps {
   venueSlug: string;
@@ -23,45 +24,32 @@ export function PromoField({
 }: PromoFieldProps) {
   const { colors } = useTheme();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [applied, setApplied] = useState<{ code: string; discountCents: number } | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const validate = useValidateDiscount();
+  const busy = validate.isPending;
 
-  const handleApply = async () => {
+  const handleApply = () => {
     const code = text.trim().toUpperCase();
     if (!code) return;
-    setBusy(true);
     setError(null);
-    try {
-      const answer = await api.validateDiscount({
-        venueSlug,
-        code,
-        subtotalCents,
-      });
-      if (!mounted.current) return;
-      if (answer.valid) {
-        setApplied({ code, discountCents: answer.discountCents });
-        onApplied(code, answer.discountCents);
-      } else {
-        setApplied(null);
-        setError(answer.reason?.trim() || 'Ungültiger Promo-Code.');
-        onApplied(null, 0);
-      }
-    } catch {
-      // The code stays as it was: a failed check says nothing about it.
-      if (mounted.current) {
-        setError('Code konnte nicht geprüft werden. Bitte später erneut versuchen.');
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    validate.run(
+      { venueSlug, code, subtotalCents },
+      {
+        onSuccess: (answer) => {
+          if (answer.valid) {
+            setApplied({ code, discountCents: answer.discountCents });
+            onApplied(code, answer.discountCents);
+          } else {
+            setApplied(null);
+            setError(answer.reason?.trim() || 'Ungültiger Promo-Code.');
+            onApplied(null, 0);
+          }
+        },
+        // The code stays as it was: a failed check says nothing about it.
+        onError: () => setError('Code konnte nicht geprüft werden. Bitte später erneut versuchen.'),
+      },
+    );
   };
 
   const handleChange = (next: string) => {
@@ -87,7 +75,7 @@ export function PromoField({
             autoCorrect={false}
             editable={!busy}
             left={<TextInput.Icon icon="local_offer" />}
-            onSubmitEditing={() => void handleApply()}
+            onSubmitEditing={handleApply}
           />
         </View>
         <Button
@@ -96,7 +84,7 @@ export function PromoField({
           fullWidth={false}
           loading={busy}
           disabled={text.trim() === ''}
-          onPress={() => void handleApply()}
+          onPress={handleApply}
         />
       </View>
       {applied && applied.discountCents > 0 ? (

@@ -57,7 +57,9 @@ export default function DiscoveryScreen() {
         renderItem={renderCard}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        initialNumToRender={6}
+        // A phone shows two cards and the top of a third under the header; the list draws the
+        // rest after the first frame.
+        initialNumToRender={3}
         windowSize={7}
         removeClippedSubviews
         ListHeaderComponent={

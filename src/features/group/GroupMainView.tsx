@@ -1,11 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FulfillmentType, MenuItem } from '@/api/records';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
+import { LongList, type ListRenderItem } from '@/components/LongList';
 import { Notice } from '@/components/Notice';
 import { formatCents } from '@/lib/formatCents';
 import { fulfillmentLabel } from '@/lib/labels';
@@ -130,7 +131,7 @@ export function GroupMainView({
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <FlatList
+      <LongList
         data={dishes}
         keyExtractor={(dish) => dish.id}
         renderItem={renderDish}

@@ -1,5 +1,4 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -7,10 +6,8 @@ import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { errorMessage } from '@/lib/errorMessage';
-import { useCartStore } from '@/stores/cartStore';
-import { useGroupCartStore } from '@/stores/groupCartStore';
 
-import { startGroupCart } from './startGroupCart';
+import { useStartGroupCart } from './useStartGroupCart';
 
 export interface StartGroupDialogProps {
   visible: boolean;
@@ -20,17 +17,13 @@ export interface StartGroupDialogProps {
 /** The "Gruppenbestellung starten" dialog; stays mounted while hidden so the name survives. */
 export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) {
   const { colors } = useTheme();
-  const router = useRouter();
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const start = useStartGroupCart(() => {
+    setName('');
+    onDismiss();
+  });
+  const busy = start.isPending;
 
   // Every opening starts without the last attempt's error.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -41,28 +34,10 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
 
   const canStart = !busy && name.trim() !== '';
 
-  const handleStart = async () => {
+  const handleStart = () => {
     if (!canStart) return;
-    const { venueSlug, venueName, fulfillment, items } = useCartStore.getState();
-    setBusy(true);
     setError(null);
-    try {
-      await startGroupCart({
-        cart: { venueSlug, venueName, fulfillment, items },
-        name,
-        group: useGroupCartStore.getState(),
-        onStarted: () => {
-          if (!mounted.current) return;
-          setName('');
-          onDismiss();
-        },
-        openGroup: (token) => router.push({ pathname: '/gruppe/[token]', params: { token } }),
-      });
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    start.run(name, { onError: (failure) => setError(errorMessage(failure)) });
   };
 
   return (
@@ -83,7 +58,7 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
             autoCapitalize="words"
             autoComplete="name"
             returnKeyType="go"
-            onSubmitEditing={() => void handleStart()}
+            onSubmitEditing={handleStart}
             editable={!busy}
             testID="group-start-name"
           />
@@ -100,7 +75,7 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
             />
             <Button
               label={busy ? 'Wird erstellt…' : 'Starten & teilen'}
-              onPress={() => void handleStart()}
+              onPress={handleStart}
               loading={busy}
               disabled={!canStart}
               fullWidth={false}

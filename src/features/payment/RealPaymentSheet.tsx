@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { PaymentIntent } from '@/api/records';
+import { useGuardedMutation } from '@/api/useGuardedMutation';
 import { Button } from '@/components/Button';
 import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
@@ -17,51 +17,35 @@ export interface RealPaymentSheetProps {
   onPaid: () => void;
 }
 
-function messageOf(failure: unknown): string | undefined {
-  return failure instanceof Error && failure.message ? failure.message : undefined;
+/** One attempt through the sheet; a reported error becomes the failure's message. */
+async function payThroughSheet(sheet: PaymentSheetService, intent: PaymentIntent): Promise<void> {
+  // Initialised anew on every attempt, so a retry after a closed sheet starts clean.
+  const init = await sheet.init({
+    merchantDisplayName: MERCHANT_DISPLAY_NAME,
+    paymentIntentClientSecret: intent.clientSecret,
+    ...(intent.connectedAccountId ? { connectedAccountId: intent.connectedAccountId } : {}),
+    allowsDelayedPaymentMethods: false,
+  });
+  if (init.error) {
+    throw new Error(init.error.message || 'Zahlung konnte nicht initialisiert werden.');
+  }
+  const presented = await sheet.present();
+  if (presented.error) {
+    throw new Error(presented.error.message || 'Die Zahlung wurde nicht abgeschlossen.');
+  }
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message
+    ? failure.message
+    : 'Die Zahlung ist fehlgeschlagen.';
 }
 
 export function RealPaymentSheet({ sheet, intent, onPaid }: RealPaymentSheetProps) {
   const { colors } = useTheme();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pay = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      // Initialised anew on every attempt, so a retry after a closed sheet starts clean.
-      const init = await sheet.init({
-        merchantDisplayName: MERCHANT_DISPLAY_NAME,
-        paymentIntentClientSecret: intent.clientSecret,
-        ...(intent.connectedAccountId ? { connectedAccountId: intent.connectedAccountId } : {}),
-        allowsDelayedPaymentMethods: false,
-      });
-      if (!mounted.current) return;
-      if (init.error) {
-        setError(init.error.message || 'Zahlung konnte nicht initialisiert werden.');
-        return;
-      }
-      const presented = await sheet.present();
-      if (!mounted.current) return;
-      if (presented.error) {
-        setError(presented.error.message || 'Die Zahlung wurde nicht abgeschlossen.');
-        return;
-      }
-      onPaid();
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure) ?? 'Die Zahlung ist fehlgeschlagen.');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const payment = useGuardedMutation({ mutationFn: () => payThroughSheet(sheet, intent) });
+  const busy = payment.isPending;
+  const error = payment.isError ? failureText(payment.error) : null;
 
   return (
     <View style={styles.root}>
@@ -76,7 +60,7 @@ export function RealPaymentSheet({ sheet, intent, onPaid }: RealPaymentSheetProp
         label={busy ? 'Zahlung wird verarbeitet…' : 'Jetzt bezahlen'}
         size="lg"
         loading={busy}
-        onPress={() => void pay()}
+        onPress={() => payment.run(undefined, { onSuccess: onPaid })}
       />
     </View>
   );

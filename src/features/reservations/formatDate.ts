@@ -1,13 +1,16 @@
 // Reservation times in the device's zone, German style: "Fr., 20.12., 19:30".
 
-const DATE_TIME = new Intl.DateTimeFormat('de-DE', {
-  weekday: 'short',
-  day: '2-digit',
-  month: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// Built on first use: an Intl formatter's locale lookup is not paid while the app starts.
+let dateTime: Intl.DateTimeFormat | undefined;
+const dateTimeFormat = () =>
+  (dateTime ??= new Intl.DateTimeFormat('de-DE', {
+    weekday: 'short',
+    day: '2-digit',
+    month: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }));
 
 // ISO 8601 only: the engines' own parsers also turn texts like "Tisch 5" into some day.
 const ISO_DATE_TIME =
@@ -24,5 +27,5 @@ export function formatDate(text: string): string {
   }
   const time = Date.parse(text);
   if (Number.isNaN(time)) return text;
-  return DATE_TIME.format(new Date(time));
+  return dateTimeFormat().format(new Date(time));
 }

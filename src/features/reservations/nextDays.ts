@@ -10,11 +10,14 @@ export interface DayEntry {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-const SHORT_DAY = new Intl.DateTimeFormat('de-DE', {
-  weekday: 'short',
-  day: '2-digit',
-  month: '2-digit',
-});
+// Built on first use: an Intl formatter's locale lookup is not paid while the app starts.
+let shortDay: Intl.DateTimeFormat | undefined;
+const shortDayFormat = () =>
+  (shortDay ??= new Intl.DateTimeFormat('de-DE', {
+    weekday: 'short',
+    day: '2-digit',
+    month: '2-digit',
+  }));
 
 export function localIsoDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -25,7 +28,7 @@ export function nextDays(count = 14, now: Date = new Date()): DayEntry[] {
   for (let i = 0; i < count; i++) {
     // The Date constructor rolls day overflow into the next month and year.
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, 12);
-    const label = i === 0 ? 'Heute' : i === 1 ? 'Morgen' : SHORT_DAY.format(day);
+    const label = i === 0 ? 'Heute' : i === 1 ? 'Morgen' : shortDayFormat().format(day);
     days.push({ iso: localIsoDate(day), label });
   }
   return days;

@@ -1,10 +1,11 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuCategory, MenuItem } from '@/api/records';
+import { LongList, type ListRenderItem } from '@/components/LongList';
 import { BackButton } from '@/features/restaurant/BackButton';
 import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
 import { sortCategories } from '@/features/restaurant/menuOrder';
@@ -13,11 +14,13 @@ import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
 import { StateView } from '@/components/StateView';
 
-interface Section {
-  key: string;
-  title: string;
-  data: MenuItem[];
-}
+// One flat list of category titles and dishes, so the recycling list can reuse rows of a kind.
+type MenuEntry =
+  | { type: 'heading'; key: string; title: string }
+  | { type: 'dish'; key: string; item: MenuItem; first: boolean; last: boolean };
+
+const keyOfEntry = (entry: MenuEntry) => entry.key;
+const typeOfEntry = (entry: MenuEntry) => entry.type;
 
 const hideHeader = { headerShown: false } as const;
 
@@ -32,32 +35,50 @@ export default function RestaurantScreen() {
   const { state: status, detail, menu, retry } = useRestaurantPage(slug);
   const currency = menu?.currency || 'EUR';
 
-  const sections = useMemo<Section[]>(
+  const entries = useMemo<MenuEntry[]>(
     () =>
-      sortCategories(Array.isArray(menu?.categories) ? menu.categories : []).map(
-        (category: MenuCategory) => ({
-          key: category.id,
-          title: category.name,
-          data: Array.isArray(category.items) ? category.items : [],
-        }),
+      sortCategories(Array.isArray(menu?.categories) ? menu.categories : []).flatMap(
+        (category: MenuCategory): MenuEntry[] => {
+          const items = Array.isArray(category.items) ? category.items : [];
+          return [
+            { type: 'heading', key: `category:${category.id}`, title: category.name },
+            ...items.map((item, index): MenuEntry => ({
+              type: 'dish',
+              key: `${category.id}:${item.id}`,
+              item,
+              first: index === 0,
+              last: index === items.length - 1,
+            })),
+          ];
+        },
       ),
     [menu],
   );
 
   const venueSlug = detail?.venueSlug ?? '';
   const venueName = detail?.name ?? '';
-  const renderItem = useCallback<SectionListRenderItem<MenuItem, Section>>(
-    ({ item, index, section }) => (
-      <CartMenuRow
-        item={item}
-        currency={currency}
-        venueSlug={venueSlug}
-        venueName={venueName}
-        first={index === 0}
-        last={index === section.data.length - 1}
-      />
-    ),
-    [currency, venueSlug, venueName],
+  const headingColor = colors.onSurface;
+  const renderEntry = useCallback<ListRenderItem<MenuEntry>>(
+    ({ item: entry }) =>
+      entry.type === 'heading' ? (
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.heading, { color: headingColor }]}
+        >
+          {entry.title}
+        </Text>
+      ) : (
+        <CartMenuRow
+          item={entry.item}
+          currency={currency}
+          venueSlug={venueSlug}
+          venueName={venueName}
+          first={entry.first}
+          last={entry.last}
+        />
+      ),
+    [currency, venueSlug, venueName, headingColor],
   );
 
   if (status === 'loading') {
@@ -87,22 +108,11 @@ export default function RestaurantScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <Stack.Screen options={hideHeader} />
-      <SectionList
-        sections={sections}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        renderSectionHeader={({ section }) => (
-          <Text
-            variant="titleMedium"
-            accessibilityRole="header"
-            style={[styles.heading, { color: colors.onSurface }]}
-          >
-            {section.title}
-          </Text>
-        )}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={12}
-        windowSize={9}
+      <LongList
+        data={entries}
+        keyExtractor={keyOfEntry}
+        getItemType={typeOfEntry}
+        renderItem={renderEntry}
         ListHeaderComponent={<RestaurantHeader detail={detail} slug={slug} />}
         ListEmptyComponent={
           <Text variant="bodyMedium" style={[styles.noMenu, { color: colors.onSurfaceVariant }]}>

@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Searchbar, useTheme } from 'react-native-paper';
 
 import type { RestaurantSummary } from '@/api/records';
+import { LongList, type ListRenderItem } from '@/components/LongList';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { CuisineChips } from '@/features/search/CuisineChips';
 import { useCuisineCatalogue, useRestaurantSearch } from '@/features/search/useRestaurantSearch';
@@ -54,16 +55,13 @@ export default function SearchScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <LongList
         data={results}
         keyExtractor={keyOf}
         renderItem={renderCard}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.results}
-        initialNumToRender={6}
-        windowSize={7}
-        removeClippedSubviews
         ListEmptyComponent={
           <StateView
             variant="empty"

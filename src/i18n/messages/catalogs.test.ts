@@ -7,9 +7,13 @@ import {
   parse,
   type MessageFormatElement,
 } from '@formatjs/icu-messageformat-parser';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createTranslator } from 'use-intl';
 
-import { getMessages } from './index';
+import { compiledCatalogText } from './compileCatalog';
+import { getMessages, loadMessages } from './index';
+import { SOURCE_CATALOGS, type CatalogLocale } from './sources';
 
 type Leaf = [path: string, text: string];
 
@@ -21,8 +25,9 @@ function leaves(tree: object, prefix = ''): Leaf[] {
   );
 }
 
+// The texts as written; the app ships them precompiled (checked below).
 function catalogOf(locale: string): object {
-  return getMessages(locale).marketplace;
+  return SOURCE_CATALOGS[locale as CatalogLocale];
 }
 
 // Argument names of a parsed message, including those inside plural and select branches.
@@ -239,7 +244,16 @@ describe('translations', () => {
   });
 });
 
+describe('compiled catalogs', () => {
+  test.each(LOCALES)('%s is compiled from its current texts (npm run i18n:compile)', (locale) => {
+    const file = join(__dirname, '../compiled', `${locale}.json`);
+    expect(readFileSync(file, 'utf8')).toBe(compiledCatalogText(catalogOf(locale)));
+  });
+});
+
 describe('formatting through the message provider library', () => {
+  beforeAll(() => Promise.all(LOCALES.map(loadMessages)));
+
   // The catalogs are typed as plain strings, so the translator cannot infer argument types.
   const formatterFor = (locale: string) =>
     createTranslator({
@@ -279,13 +293,15 @@ describe('formatting through the message provider library', () => {
 });
 
 describe('getMessages', () => {
+  beforeAll(() => Promise.all(LOCALES.map(loadMessages)));
+
   test.each(['tr', 'ja', 'zh', '', 'DE', 'de-DE', 'constructor', '__proto__', 'toString'])(
     '%j falls back to the German set',
     (locale) => {
       const messages = getMessages(locale);
       expect(messages).toBe(getMessages('de'));
       expect(Object.keys(messages)).toEqual(['marketplace']);
-      expect(messages.marketplace.header.signIn).toBe('Anmelden');
+      expect((messages.marketplace.header as { signIn: string }).signIn).toBe('Anmelden');
     },
   );
 
@@ -305,5 +321,45 @@ describe('getMessages', () => {
 
   test('gives the same object on every call, so the provider is not handed a new set', () => {
     expect(getMessages('pl')).toBe(getMessages('pl'));
+  });
+});
+
+describe('loading on demand', () => {
+  // A fresh copy of the module each time, so nothing is loaded yet.
+  const freshModule = () => {
+    let mod: typeof import('./index') | undefined;
+    jest.isolateModules(() => {
+      mod = require('./index');
+    });
+    return mod!;
+  };
+
+  test('German, "tr" and unknown codes are ready at once; other catalogs after their load', async () => {
+    const m = freshModule();
+    expect(['de', 'tr', 'ja'].map(m.messagesReady)).toEqual([true, true, true]);
+    expect(m.messagesReady('fr')).toBe(false);
+    // Until then the synchronous answer is the German set.
+    expect(m.getMessages('fr')).toBe(m.getMessages('de'));
+
+    const [first, second] = await Promise.all([m.loadMessages('fr'), m.loadMessages('fr')]);
+    expect(first).toBe(second);
+    expect(m.messagesReady('fr')).toBe(true);
+    expect(m.getMessages('fr')).toBe(first);
+    expect('group' in first.marketplace).toBe(false);
+    expect(m.messagesReady('en')).toBe(false);
+  });
+
+  test('a failed load leaves the German set, and the locale counts as settled', async () => {
+    let m: typeof import('./index') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../compiled/el.json', () => {
+        throw new Error('chunk not reachable');
+      });
+      m = require('./index');
+    });
+    await expect(m!.loadMessages('el')).resolves.toBe(m!.getMessages('de'));
+    expect(m!.messagesReady('el')).toBe(true);
+    expect(m!.getMessages('el')).toBe(m!.getMessages('de'));
+    jest.dontMock('../compiled/el.json');
   });
 });

@@ -1,3 +1,5 @@
+import type compile from 'icu-minify/compile';
+
 import type { de } from './de';
 
 /** The full key tree, as German and English carry it. */
@@ -8,5 +10,12 @@ export type BaseCatalog = Omit<FullCatalog, 'group'>;
 
 export type Catalog = FullCatalog | BaseCatalog;
 
+type CompiledMessage = ReturnType<typeof compile>;
+
+/** A catalog as the app ships it: each message precompiled, the key tree unchanged. */
+export interface CompiledTree {
+  [key: string]: CompiledMessage | CompiledTree;
+}
+
 /** What the message provider receives: one namespace holding one catalog. */
-export type Messages = { marketplace: Catalog };
+export type Messages = { marketplace: CompiledTree };

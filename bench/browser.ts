@@ -1,0 +1,73 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { startServer } from '../server/src/server';
+
+// Headless chromium against web exports served by the local BFF on loopback, with the page's CPU
+// slowed down through the DevTools protocol to a phone's speed.
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A mid-range phone runs page JavaScript about four times slower than this machine. */
+export const CPU_SLOWDOWN = 4;
+
+export const VIEWPORT = { width: 412, height: 915 };
+
+/** The app's guests are German first: a German browser asks for no other message catalog. */
+export const LOCALE = 'de-DE';
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: FLAGS,
+  });
+}
+
+export type Served = Awaited<ReturnType<typeof startServer>>;
+
+export function serve(distDir: string): Promise<Served> {
+  return startServer({
+    seedDemoData: true,
+    logRequests: false,
+    devRoutes: false,
+    port: 0,
+    dbPath: ':memory:',
+    distDir,
+  });
+}
+
+/** A fresh context (empty cache) with one page whose CPU is slowed down. */
+export async function slowPage(
+  browser: Browser,
+  slowdown = CPU_SLOWDOWN,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: LOCALE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page };
+}
+
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}

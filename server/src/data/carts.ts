@@ -1,0 +1,156 @@
+import type { Ctx } from '../context';
+import { ApiError } from '../http/errors';
+import { digest } from '../domain/ids';
+
+export interface CartRow {
+  id: string;
+  venue_slug: string;
+  venue_name: string;
+  currency: string;
+  type: string;
+  created_by_name: string;
+  locked: number;
+  locked_by_name: string | null;
+  order_id: string | null;
+  created_at: string;
+}
+
+export interface CartItemRow {
+  id: string;
+  product_id: string;
+  name: string;
+  quantity: number;
+  unit_price_cents: number;
+  added_by_name: string | null;
+}
+
+export function groupCartsCreatedBy(ctx: Ctx, customerId: string): unknown[] {
+  return ctx.db
+    .prepare(
+      'SELECT venue_slug AS venueSlug, type, created_by_name AS createdByName, created_at AS createdAt FROM group_carts WHERE customer_id = ?',
+    )
+    .all(customerId);
+}
+
+export interface NewGroupCart {
+  id: string;
+  tokenHash: string;
+  venueSlug: string;
+  type: string;
+  createdByName: string;
+  customerId: string | null;
+  createdAt: string;
+}
+
+export interface NewCartLine {
+  id: string;
+  cartId: string;
+  productId: string;
+  name: string;
+  quantity: number;
+  unitPriceCents: number;
+  addedByName: string | null;
+}
+
+// The share token is the only key to a cart; only its digest is stored.
+export function groupCartByToken(ctx: Ctx, token: string): CartRow {
+  const row = ctx.db
+    .prepare(
+      'SELECT c.*, v.name AS venue_name, v.currency FROM group_carts c JOIN venues v ON v.slug = c.venue_slug WHERE c.token_hash = ?',
+    )
+    .get(digest(token)) as CartRow | undefined;
+  if (!row) throw new ApiError(404, 'CART_NOT_FOUND', 'No group cart for this link.');
+  return row;
+}
+
+export function cartLines(ctx: Ctx, cartId: string): CartItemRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM group_cart_items WHERE cart_id = ? ORDER BY seq')
+    .all(cartId) as CartItemRow[];
+}
+
+export function cartMembers(ctx: Ctx, cartId: string): { name: string; joined_at: string }[] {
+  return ctx.db
+    .prepare('SELECT name, joined_at FROM group_cart_members WHERE cart_id = ? ORDER BY seq')
+    .all(cartId) as { name: string; joined_at: string }[];
+}
+
+export function joinGroupCart(ctx: Ctx, cartId: string, name: string, at: string): void {
+  const { db } = ctx;
+  const seq = (
+    db
+      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM group_cart_members WHERE cart_id = ?')
+      .get(cartId) as { s: number }
+  ).s;
+  db.prepare(
+    'INSERT OR IGNORE INTO group_cart_members (cart_id, name, joined_at, seq) VALUES (?, ?, ?, ?)',
+  ).run(cartId, name, at, seq);
+}
+
+export function insertGroupCart(ctx: Ctx, c: NewGroupCart): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO group_carts (id, token_hash, venue_slug, type, created_by_name, customer_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(c.id, c.tokenHash, c.venueSlug, c.type, c.createdByName, c.customerId, c.createdAt);
+}
+
+export function isCartLocked(ctx: Ctx, cartId: string): boolean {
+  const row = ctx.db.prepare('SELECT locked FROM group_carts WHERE id = ?').get(cartId) as {
+    locked: number;
+  };
+  return row.locked === 1;
+}
+
+/** The line of one dish and person, if there is one. */
+export function cartLineOf(
+  ctx: Ctx,
+  cartId: string,
+  productId: string,
+  addedByName: string | null,
+): { id: string; quantity: number } | undefined {
+  return ctx.db
+    .prepare(
+      'SELECT id, quantity FROM group_cart_items WHERE cart_id = ? AND product_id = ? AND added_by_name IS ?',
+    )
+    .get(cartId, productId, addedByName) as { id: string; quantity: number } | undefined;
+}
+
+export function setLineQuantity(ctx: Ctx, lineId: string, quantity: number): void {
+  ctx.db.prepare('UPDATE group_cart_items SET quantity = ? WHERE id = ?').run(quantity, lineId);
+}
+
+export function addCartLine(ctx: Ctx, l: NewCartLine): void {
+  const { db } = ctx;
+  const seq = (
+    db
+      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM group_cart_items WHERE cart_id = ?')
+      .get(l.cartId) as { s: number }
+  ).s;
+  db.prepare(
+    'INSERT INTO group_cart_items (id, cart_id, product_id, name, quantity, unit_price_cents, added_by_name, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(l.id, l.cartId, l.productId, l.name, l.quantity, l.unitPriceCents, l.addedByName, seq);
+}
+
+/** Portions per dish over all participants, in the order the dishes were first added. */
+export function cartQuantities(
+  ctx: Ctx,
+  cartId: string,
+): { product_id: string; quantity: number }[] {
+  return ctx.db
+    .prepare(
+      'SELECT product_id, SUM(quantity) AS quantity FROM group_cart_items WHERE cart_id = ? GROUP BY product_id ORDER BY MIN(seq)',
+    )
+    .all(cartId) as { product_id: string; quantity: number }[];
+}
+
+export function markCartLocked(
+  ctx: Ctx,
+  cartId: string,
+  lockedBy: string | null,
+  orderId: string,
+): void {
+  ctx.db
+    .prepare('UPDATE group_carts SET locked = 1, locked_by_name = ?, order_id = ? WHERE id = ?')
+    .run(lockedBy, orderId, cartId);
+}

@@ -1,0 +1,67 @@
+import type { Ctx } from '../context';
+import { discountFor, type PromoRule } from '../domain/pricing';
+import { formatEuro } from '../domain/time';
+import type { VenueRow } from './venues';
+import type { MessageParams } from '../http/messages';
+
+interface PromoRow {
+  code: string;
+  kind: PromoRule['kind'];
+  value: number;
+  min_subtotal_cents: number;
+  valid_until: string | null;
+  venue_slug: string | null;
+  max_uses: number | null;
+  used_count: number;
+  description: string;
+}
+
+export type PromoCheck =
+  | { valid: true; code: string; rule: PromoRule; discountCents: number; description: string }
+  | { valid: false; code: string; reason: string; reasonParams?: MessageParams };
+
+/** Whether a code applies to a venue and subtotal; reasons are written for the guest (English, translated on the way out). */
+export function checkPromo(
+  ctx: Ctx,
+  rawCode: string,
+  venue: VenueRow,
+  subtotalCents: number,
+): PromoCheck {
+  const code = rawCode.trim().toUpperCase();
+  const row = ctx.db.prepare('SELECT * FROM promo_codes WHERE code = ?').get(code) as
+    PromoRow | undefined;
+  if (!row) return { valid: false, code, reason: 'This promo code is not valid.' };
+  if (row.valid_until && Date.parse(row.valid_until) <= ctx.config.clock.now()) {
+    return { valid: false, code, reason: 'This promo code has expired.' };
+  }
+  if (row.venue_slug && row.venue_slug !== venue.slug) {
+    return { valid: false, code, reason: 'This promo code does not apply to this restaurant.' };
+  }
+  if (row.max_uses !== null && row.used_count >= row.max_uses) {
+    return { valid: false, code, reason: 'This promo code has already been redeemed.' };
+  }
+  if (subtotalCents < row.min_subtotal_cents) {
+    return {
+      valid: false,
+      code,
+      reason: 'This promo code applies from an order value of {amount}.',
+      reasonParams: { amount: formatEuro(row.min_subtotal_cents) },
+    };
+  }
+  const rule: PromoRule = { kind: row.kind, value: row.value };
+  return {
+    valid: true,
+    code,
+    rule,
+    discountCents: discountFor(
+      rule,
+      subtotalCents,
+      venue.delivery === 1 ? venue.delivery_fee_cents : 0,
+    ),
+    description: row.description,
+  };
+}
+
+export function countPromoUse(ctx: Ctx, code: string): void {
+  ctx.db.prepare('UPDATE promo_codes SET used_count = used_count + 1 WHERE code = ?').run(code);
+}

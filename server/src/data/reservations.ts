@@ -1,0 +1,102 @@
+import type { Ctx } from '../context';
+import { ApiError } from '../http/errors';
+import { digest } from '../domain/ids';
+
+export interface ReservationRow {
+  id: string;
+  venue_slug: string;
+  venue_name: string;
+  customer_id: string | null;
+  confirmation_code: string;
+  starts_at: string;
+  local_date: string;
+  local_time: string;
+  party_size: number;
+  guest: string;
+  note: string | null;
+  status: string;
+  deposit_required: number;
+  created_at: string;
+}
+
+export function reservationHistoryItem(r: ReservationRow) {
+  return {
+    reservationId: r.id,
+    venueSlug: r.venue_slug,
+    venueName: r.venue_name,
+    status: r.status,
+    confirmationCode: r.confirmation_code,
+    date: r.starts_at,
+    partySize: r.party_size,
+  };
+}
+
+export interface NewReservation {
+  id: string;
+  venueSlug: string;
+  customerId: string | null;
+  manageTokenHash: string;
+  confirmationCode: string;
+  startsAt: string;
+  localDate: string;
+  localTime: string;
+  partySize: number;
+  /** The guest's contact as JSON. */
+  guest: string;
+  note: string | null;
+  status: string;
+  depositRequired: boolean;
+  createdAt: string;
+}
+
+/** Times of a day already taken at a venue. */
+export function bookedTimes(ctx: Ctx, venueSlug: string, date: string): Set<string> {
+  return new Set(
+    (
+      ctx.db
+        .prepare(
+          "SELECT local_time FROM reservations WHERE venue_slug = ? AND local_date = ? AND status NOT IN ('CANCELLED')",
+        )
+        .all(venueSlug, date) as { local_time: string }[]
+    ).map((r) => r.local_time),
+  );
+}
+
+export function reservationByToken(ctx: Ctx, token: string): ReservationRow {
+  const row = ctx.db
+    .prepare(
+      'SELECT r.*, v.name AS venue_name FROM reservations r JOIN venues v ON v.slug = r.venue_slug WHERE r.manage_token_hash = ?',
+    )
+    .get(digest(token)) as ReservationRow | undefined;
+  if (!row) throw new ApiError(404, 'RESERVATION_NOT_FOUND', 'No reservation for this token.');
+  return row;
+}
+
+export function insertReservation(ctx: Ctx, r: NewReservation): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO reservations (id, venue_slug, customer_id, manage_token_hash, confirmation_code, starts_at, local_date,
+             local_time, party_size, guest, note, status, deposit_required, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      r.id,
+      r.venueSlug,
+      r.customerId,
+      r.manageTokenHash,
+      r.confirmationCode,
+      r.startsAt,
+      r.localDate,
+      r.localTime,
+      r.partySize,
+      r.guest,
+      r.note,
+      r.status,
+      r.depositRequired ? 1 : 0,
+      r.createdAt,
+    );
+}
+
+export function cancelReservation(ctx: Ctx, id: string): void {
+  ctx.db.prepare("UPDATE reservations SET status = 'CANCELLED' WHERE id = ?").run(id);
+}

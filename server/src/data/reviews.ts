@@ -1,0 +1,46 @@
+import type { Ctx } from '../context';
+
+export interface NewReview {
+  id: string;
+  venueSlug: string;
+  customerId: string | null;
+  orderId: string | null;
+  rating: number;
+  comment: string | null;
+  authorName: string | null;
+  createdAt: string;
+}
+
+export function isOrderReviewed(ctx: Ctx, orderId: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(orderId) !== undefined;
+}
+
+/** The review and the venue's rating change together. */
+export function addReview(ctx: Ctx, r: NewReview): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO reviews (id, venue_slug, customer_id, order_id, rating, comment, author_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      r.id,
+      r.venueSlug,
+      r.customerId,
+      r.orderId,
+      r.rating,
+      r.comment,
+      r.authorName,
+      r.createdAt,
+    );
+    db.prepare(
+      'UPDATE venues SET rating_sum = rating_sum + ?, rating_count = rating_count + 1 WHERE slug = ?',
+    ).run(r.rating, r.venueSlug);
+  })();
+}
+
+export function reviewsBy(ctx: Ctx, customerId: string): unknown[] {
+  return ctx.db
+    .prepare(
+      'SELECT id, venue_slug AS venueSlug, rating, comment, created_at AS createdAt FROM reviews WHERE customer_id = ?',
+    )
+    .all(customerId);
+}

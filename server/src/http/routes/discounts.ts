@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../../context';
+import { endpoint } from '../routing';
+import { ok } from '../envelope';
+import { filled, integer, Type } from '../schemas';
+import { requireVenue } from '../../data/venues';
+import { checkPromo } from '../../data/promos';
+import { languageOf } from '../language';
+import { translate } from '../messages';
+
+export function registerDiscounts(app: FastifyInstance, ctx: Ctx): void {
+  endpoint(app, ctx, 'validateDiscount', {
+    body: Type.Object({
+      venueSlug: filled(100),
+      code: filled(40),
+      subtotalCents: integer(0, 10_000_000),
+    }),
+    handler: (req) => {
+      const { body } = req;
+      const venue = requireVenue(ctx, body.venueSlug.trim());
+      const check = checkPromo(ctx, body.code, venue, body.subtotalCents);
+      return ok(
+        check.valid
+          ? {
+              valid: true,
+              code: check.code,
+              discountCents: check.discountCents,
+              kind: check.rule.kind,
+              description: check.description,
+            }
+          : {
+              valid: false,
+              code: check.code,
+              discountCents: 0,
+              reason: translate(
+                check.reason,
+                languageOf(req.headers['accept-language']),
+                check.reasonParams,
+              ),
+            },
+      );
+    },
+  });
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../../context';
+import { customerOf, endpoint } from '../routing';
+import { created } from '../envelope';
+import { ApiError, validationFailed } from '../errors';
+import { filled, integer, optional, text, Type } from '../schemas';
+import { requireVenue } from '../../data/venues';
+import { orderRow } from '../../data/orders';
+import { addReview, isOrderReviewed } from '../../data/reviews';
+import { newId } from '../../domain/ids';
+import { iso } from '../../domain/time';
+
+export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
+  const { config } = ctx;
+
+  endpoint(app, ctx, 'submitReview', {
+    body: Type.Object({
+      venueSlug: filled(100),
+      rating: integer(1, 5),
+      comment: optional(text(1000)),
+      orderId: optional(text(100)),
+      authorName: optional(text(60)),
+    }),
+    handler: (req) => {
+      const { body } = req;
+      const venue = requireVenue(ctx, body.venueSlug.trim());
+      const customerId = customerOf(req);
+      if (body.orderId) {
+        const order = orderRow(ctx, body.orderId);
+        const mine = order && (order.customer_id === null || order.customer_id === customerId);
+        if (!order || !mine || order.venue_slug !== venue.slug) {
+          throw validationFailed([
+            { field: 'orderId', message: 'is not an order at this restaurant' },
+          ]);
+        }
+        if (isOrderReviewed(ctx, order.id)) {
+          throw new ApiError(
+            409,
+            'REVIEW_ALREADY_SUBMITTED',
+            'This order has already been reviewed.',
+          );
+        }
+      }
+      const id = newId('rev_');
+      const at = iso(config.clock.now());
+      addReview(ctx, {
+        id,
+        venueSlug: venue.slug,
+        customerId,
+        orderId: body.orderId ?? null,
+        rating: body.rating,
+        comment: body.comment?.trim() || null,
+        authorName: body.authorName?.trim() || null,
+        createdAt: at,
+      });
+      return created({
+        reviewId: id,
+        venueSlug: venue.slug,
+        rating: body.rating,
+        comment: body.comment?.trim() || null,
+        createdAt: at,
+      });
+    },
+  });
+}

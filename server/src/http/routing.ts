@@ -1,0 +1,222 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../../src/api/endpoints';
+import { ApiError } from './errors';
+import type { Result } from './envelope';
+import type { Ctx } from '../context';
+import { resolveBearer, type Principal } from '../identity/auth';
+import { beginIdempotent, finishIdempotent, abandonIdempotent } from '../data/idempotencyKeys';
+import { inTransaction } from '../data/transaction';
+import type { Static, TSchema } from './schemas';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal: Principal | null;
+    idempotency: { scope: string; key: string } | null;
+  }
+}
+
+/** The names of a path's parameters: `/orders/:orderId/status` has `orderId`. */
+type ParamNames<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+type Derived<S> = S extends TSchema ? Static<S> : unknown;
+
+/** A request of one catalogue row, its body and query typed by the schemas it declares. */
+export type EndpointRequest<K extends EndpointKey, B = undefined, Q = undefined> = FastifyRequest<{
+  Params: { [N in ParamNames<(typeof ENDPOINTS)[K]['path']>]: string };
+  Body: Derived<B>;
+  Querystring: Derived<Q>;
+}>;
+
+export type Handler<K extends EndpointKey, B, Q, P> = (
+  req: EndpointRequest<K, B, Q>,
+  reply: FastifyReply,
+  prepared: P,
+) => Result | Promise<Result>;
+
+export interface EndpointOptions<K extends EndpointKey, B, Q, P> {
+  body?: B;
+  querystring?: Q;
+  /** Streams answer on their own (server-sent events). */
+  raw?: (req: EndpointRequest<K, B, Q>, reply: FastifyReply) => Promise<void> | void;
+  /**
+   * Slow work that writes nothing (hashing a password), done before the handler. Handlers of
+   * idempotent endpoints run inside one transaction and must not wait for anything.
+   */
+  prepare?: (req: EndpointRequest<K, B, Q>) => Promise<P>;
+  handler?: Handler<K, B, Q, P>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function successBody(result: Result) {
+  return result.meta === undefined
+    ? { ok: true, data: result.data ?? null }
+    : { ok: true, data: result.data ?? null, meta: result.meta };
+}
+
+export function customerOf(req: FastifyRequest): string | null {
+  return req.principal?.customerId ?? null;
+}
+
+export function requireCustomer(req: FastifyRequest): string {
+  const id = customerOf(req);
+  if (!id) throw new ApiError(401, 'AUTH_MISSING_TOKEN', 'This endpoint requires authentication.');
+  return id;
+}
+
+function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+/** Registers one row of the endpoint catalogue with its auth and idempotency rules. */
+export function endpoint<
+  K extends EndpointKey,
+  P = undefined,
+  B extends TSchema | undefined = undefined,
+  Q extends TSchema | undefined = undefined,
+>(app: FastifyInstance, ctx: Ctx, key: K, options: EndpointOptions<K, B, Q, P>): void {
+  const row = ENDPOINTS[key];
+  const url = CONSUMER_API_BASE_PATH + row.path;
+  app.route<{
+    Params: { [N in ParamNames<(typeof ENDPOINTS)[K]['path']>]: string };
+    Body: Derived<B>;
+    Querystring: Derived<Q>;
+  }>({
+    method: row.method,
+    url,
+    schema: {
+      ...(options.body ? { body: options.body } : {}),
+      ...(options.querystring ? { querystring: options.querystring } : {}),
+    },
+    // Who is asking is settled before the body is looked at, so a stranger learns nothing from validation.
+    preValidation: async (req) => {
+      req.principal = null;
+      req.idempotency = null;
+      if (row.auth !== 'public') {
+        const token = bearerToken(req);
+        if (token) {
+          req.principal = await resolveBearer(ctx, token);
+          // An expired or revoked token on an optional route leaves the guest a guest.
+          if (!req.principal && row.auth === 'bearer') {
+            throw new ApiError(
+              401,
+              'AUTH_INVALID_TOKEN',
+              'The access token is invalid or expired.',
+            );
+          }
+        } else if (row.auth === 'bearer') {
+          throw new ApiError(401, 'AUTH_MISSING_TOKEN', 'This endpoint requires authentication.');
+        }
+      }
+    },
+    preHandler: async (req, reply) => {
+      if (row.idempotency !== 'none') {
+        const header = req.headers['idempotency-key'];
+        const keyText = typeof header === 'string' ? header : undefined;
+        if (keyText === undefined) {
+          if (row.idempotency === 'required') {
+            throw new ApiError(
+              400,
+              'IDEMPOTENCY_KEY_REQUIRED',
+              'This endpoint requires an Idempotency-Key header.',
+            );
+          }
+          return;
+        }
+        if (!KEY_PATTERN.test(keyText)) {
+          throw new ApiError(400, 'VALIDATION_FAILED', 'The Idempotency-Key header is malformed.', [
+            { field: 'Idempotency-Key', message: 'must be 1 to 255 visible ASCII characters' },
+          ]);
+        }
+        const scope = customerOf(req) ?? 'anonymous';
+        const fingerprint = createHash('sha256')
+          .update(`${row.method} ${url} ${stableJson(req.params)} ${stableJson(req.body)}`)
+          .digest('base64url');
+        const outcome = beginIdempotent(ctx, scope, keyText, fingerprint);
+        if (outcome.kind === 'replay') {
+          reply
+            .code(outcome.statusCode)
+            .header('content-type', outcome.contentType)
+            .header('idempotent-replayed', 'true');
+          return reply.send(outcome.body);
+        }
+        req.idempotency = { scope, key: keyText };
+      }
+    },
+    handler: async (req, reply) => {
+      if (options.raw) return options.raw(req, reply);
+      const prepared = (options.prepare ? await options.prepare(req) : undefined) as P;
+      if (row.idempotency === 'none') {
+        const result = await options.handler!(req, reply, prepared);
+        reply.code(result.status);
+        return successBody(result);
+      }
+      // The effect and the key's stored answer commit together: a crash leaves either both or
+      // neither, so a retry after a restart replays the answer or runs afresh, never twice.
+      const answer = inTransaction(ctx.db, () => {
+        const result = options.handler!(req, reply, prepared);
+        if (result instanceof Promise) {
+          throw new Error(`The handler of ${key} must answer without waiting; use prepare.`);
+        }
+        const payload = JSON.stringify(successBody(result));
+        const record = req.idempotency;
+        if (record) {
+          finishIdempotent(ctx, record.scope, record.key, result.status, JSON_TYPE, payload);
+          req.idempotency = null;
+        }
+        return { status: result.status, payload };
+      });
+      reply.code(answer.status).type(JSON_TYPE);
+      return answer.payload;
+    },
+  });
+}
+
+export function registerIdempotencyHooks(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    // Successful answers were stored with their effect; refusals are remembered here.
+    const record = req.idempotency;
+    if (record) {
+      req.idempotency = null;
+      // Server faults are not remembered, so a retry can still succeed.
+      if (reply.statusCode >= 500 || typeof payload !== 'string') {
+        abandonIdempotent(ctx, record.scope, record.key);
+      } else {
+        const type = reply.getHeader('content-type');
+        finishIdempotent(
+          ctx,
+          record.scope,
+          record.key,
+          reply.statusCode,
+          String(type ?? 'application/json'),
+          payload,
+        );
+      }
+    }
+    return payload;
+  });
+  app.addHook('onResponse', async (req) => {
+    if (req.idempotency) abandonIdempotent(ctx, req.idempotency.scope, req.idempotency.key);
+  });
+}

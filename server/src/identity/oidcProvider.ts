@@ -1,0 +1,291 @@
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Ctx } from '../context';
+import type { IdentityProvider } from './oidc';
+import type { CustomerRow } from '../data/customers';
+import { verifyPassword } from './passwords';
+import { signInErrorPage } from './signInPages';
+
+// oidc-provider ships no type declarations; these are the few shapes used here.
+interface Interaction {
+  uid: string;
+  prompt: { name: string; details: Record<string, unknown> };
+  params: Record<string, unknown>;
+  session?: { accountId: string };
+  grantId?: string;
+}
+interface AccessTokenModel {
+  accountId?: string;
+  isExpired: boolean;
+  destroy(): Promise<void>;
+}
+interface GrantModel {
+  addOIDCScope(scope: string): void;
+  addOIDCClaims(claims: string[]): void;
+  save(): Promise<string>;
+}
+interface ProviderInstance {
+  proxy: boolean;
+  callback(): (req: IncomingMessage, res: ServerResponse) => void;
+  interactionDetails(req: IncomingMessage, res: ServerResponse): Promise<Interaction>;
+  interactionFinished(
+    req: IncomingMessage,
+    res: ServerResponse,
+    result: unknown,
+    options?: unknown,
+  ): Promise<void>;
+  AccessToken: { find(token: string): Promise<AccessTokenModel | undefined> };
+  Client: { Schema: { prototype: { invalidate(message: string, code?: string): void } } };
+  Grant: {
+    new (init: { clientId: string; accountId: string }): GrantModel;
+    find(id: string): Promise<GrantModel | undefined>;
+  };
+}
+interface OidcContext {
+  oidc: {
+    client: { clientId: string };
+    session: { accountId: string; grantIdFor(clientId: string): string | undefined };
+    result?: { consent?: { grantId?: string } };
+  };
+}
+type ProviderClass = new (issuer: string, config: Record<string, unknown>) => ProviderInstance;
+
+export interface MountedIdentityProvider extends IdentityProvider {
+  /** Hands a request under the realm path to the provider. */
+  handle(req: IncomingMessage, res: ServerResponse): void;
+  details(req: IncomingMessage, res: ServerResponse): Promise<Interaction>;
+  finishLogin(req: IncomingMessage, res: ServerResponse, accountId: string): Promise<void>;
+  /** Our own app needs no consent page: what it asks for is granted. */
+  finishConsent(req: IncomingMessage, res: ServerResponse, details: Interaction): Promise<void>;
+  verifyLogin(email: string, password: string): Promise<string | null>;
+  /** The app's origin as the browser reached this server, for links back to it. */
+  appOriginFor(host: string | undefined): string;
+  mountPath: string;
+}
+
+/** Keeps the provider's records (sessions, codes, grants, tokens) in the BFF's database. */
+function sqliteAdapter(ctx: Ctx) {
+  const { db } = ctx;
+  const now = () => Math.floor(ctx.config.clock.now() / 1000);
+  return class SqliteAdapter {
+    constructor(private readonly model: string) {}
+
+    async upsert(id: string, payload: Record<string, unknown>, expiresIn?: number) {
+      db.prepare(
+        `INSERT INTO oidc_models (model, id, payload, expires_at, uid, grant_id, user_code, account_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (model, id) DO UPDATE SET payload = excluded.payload, expires_at = excluded.expires_at,
+           uid = excluded.uid, grant_id = excluded.grant_id, user_code = excluded.user_code, account_id = excluded.account_id`,
+      ).run(
+        this.model,
+        id,
+        JSON.stringify(payload),
+        expiresIn ? now() + expiresIn : null,
+        (payload.uid as string) ?? null,
+        (payload.grantId as string) ?? null,
+        (payload.userCode as string) ?? null,
+        (payload.accountId as string) ?? null,
+      );
+    }
+
+    private read(where: string, value: string) {
+      const row = db
+        .prepare(`SELECT payload, expires_at FROM oidc_models WHERE model = ? AND ${where} = ?`)
+        .get(this.model, value) as { payload: string; expires_at: number | null } | undefined;
+      if (!row || (row.expires_at !== null && row.expires_at <= now())) return undefined;
+      return JSON.parse(row.payload);
+    }
+
+    async find(id: string) {
+      return this.read('id', id);
+    }
+    async findByUid(uid: string) {
+      return this.read('uid', uid);
+    }
+    async findByUserCode(code: string) {
+      return this.read('user_code', code);
+    }
+    async consume(id: string) {
+      const payload = this.read('id', id);
+      if (!payload) return;
+      payload.consumed = now();
+      db.prepare('UPDATE oidc_models SET payload = ? WHERE model = ? AND id = ?').run(
+        JSON.stringify(payload),
+        this.model,
+        id,
+      );
+    }
+    async destroy(id: string) {
+      db.prepare('DELETE FROM oidc_models WHERE model = ? AND id = ?').run(this.model, id);
+    }
+    async revokeByGrantId(grantId: string) {
+      db.prepare('DELETE FROM oidc_models WHERE grant_id = ?').run(grantId);
+    }
+  };
+}
+
+/**
+ * `webOrigins` are the origins the web app may be opened at (every loopback name the server
+ * answers on, and the addresses it offers other devices); each gets the app's `/auth` redirect.
+ */
+export async function startIdentityProvider(
+  ctx: Ctx,
+  issuer: string,
+  webOrigins: string[] = [],
+): Promise<MountedIdentityProvider> {
+  const mod = (await import('oidc-provider')) as unknown as { default: ProviderClass };
+  const Provider = mod.default;
+  const { db, config } = ctx;
+  const origin = new URL(issuer).origin;
+  const mountPath = new URL(issuer).pathname.replace(/\/$/, '');
+  const appOrigins = [...new Set([origin, ...webOrigins])];
+  // Error pages link back to the app where the browser reached us, when that is one of ours.
+  const appOrigin = (host: string | undefined) =>
+    appOrigins.find((o) => host !== undefined && new URL(o).host === host) ?? origin;
+  const signingKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
+    format: 'jwk',
+  });
+
+  const customer = (id: string) =>
+    db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+
+  const provider = new Provider(issuer, {
+    adapter: sqliteAdapter(ctx),
+    clients: [
+      {
+        client_id: config.clientId,
+        application_type: 'native',
+        token_endpoint_auth_method: 'none',
+        grant_types: ['authorization_code', 'refresh_token'],
+        response_types: ['code'],
+        redirect_uris: ['kalmora://auth', ...appOrigins.map((o) => `${o}/auth`)],
+      },
+    ],
+    pkce: { methods: ['S256'], required: () => true },
+    // The web build exchanges its code from the page's origin; the library allows no origin
+    // unless told, so allow exactly the origins of the client's own web redirects.
+    clientBasedCORS: (_ctx: unknown, requestOrigin: string, client: { redirectUris?: string[] }) =>
+      (client.redirectUris ?? []).some(
+        (uri) => /^https?:/.test(uri) && new URL(uri).origin === requestOrigin,
+      ),
+    scopes: ['openid', 'offline_access', 'profile', 'email'],
+    claims: {
+      openid: ['sub'],
+      email: ['email', 'email_verified'],
+      profile: ['name', 'given_name', 'family_name'],
+    },
+    async findAccount(_: unknown, sub: string) {
+      const c = customer(sub);
+      if (!c) return undefined;
+      return {
+        accountId: sub,
+        async claims() {
+          return {
+            sub,
+            email: c.email,
+            email_verified: c.email_verified === 1,
+            name: `${c.first_name} ${c.last_name}`,
+            given_name: c.first_name,
+            family_name: c.last_name,
+          };
+        },
+      };
+    },
+    // The app is our own client: signing in grants its scopes without a consent page.
+    async loadExistingGrant(octx: OidcContext) {
+      const { client, session, result } = octx.oidc;
+      const grantId = result?.consent?.grantId ?? session.grantIdFor(client.clientId);
+      if (grantId) return provider.Grant.find(grantId);
+      const grant = new provider.Grant({ clientId: client.clientId, accountId: session.accountId });
+      grant.addOIDCScope('openid email profile offline_access');
+      await grant.save();
+      return grant;
+    },
+    interactions: {
+      url: (_: unknown, interaction: Interaction) => `${mountPath}/interaction/${interaction.uid}`,
+    },
+    features: { devInteractions: { enabled: false }, revocation: { enabled: true } },
+    async renderError(
+      kctx: { type: string; body: string; get(name: string): string },
+      out: Record<string, string>,
+    ) {
+      kctx.type = 'html';
+      kctx.body = signInErrorPage(out.error, appOrigin(kctx.get('host')));
+    },
+    cookies: { keys: [randomBytes(32).toString('base64url')] },
+    jwks: { keys: [{ ...signingKey, kid: 'kalmora-dev', use: 'sig', alg: 'RS256' }] },
+    // The app never renews its token, so it lives as long as the BFF's own sessions.
+    ttl: {
+      AccessToken: Math.floor(config.accessTokenTtlMs / 1000),
+      Session: 14 * 86_400,
+      Grant: 90 * 86_400,
+    },
+  });
+  provider.proxy = false;
+  // The app's redirect kalmora://auth is fixed; the library only wants dotted private-use schemes.
+  // It also keeps native clients' plain-http redirects to loopback names, but the web app opened
+  // from another device comes back to the address the server offered that device.
+  const schema = provider.Client.Schema.prototype;
+  const invalidate = schema.invalidate;
+  schema.invalidate = function (message: string, code?: string) {
+    if (message.includes('reverse domain name based scheme')) return;
+    if (message.includes('can only use loopback addresses as hostnames')) return;
+    invalidate.call(this, message, code);
+  };
+  const callback = provider.callback();
+
+  return {
+    issuer,
+    mountPath,
+    appOriginFor: appOrigin,
+    handle(req, res) {
+      const original = req.url ?? '/';
+      (req as IncomingMessage & { originalUrl?: string }).originalUrl = original;
+      req.url = original.slice(mountPath.length) || '/';
+      callback(req, res);
+    },
+    details: (req, res) => provider.interactionDetails(req, res),
+    async finishConsent(req, res, details) {
+      const grant = details.grantId
+        ? ((await provider.Grant.find(details.grantId)) as GrantModel)
+        : new provider.Grant({ clientId: config.clientId, accountId: details.session!.accountId });
+      const missing = details.prompt.details;
+      if (Array.isArray(missing.missingOIDCScope))
+        grant.addOIDCScope(missing.missingOIDCScope.join(' '));
+      if (Array.isArray(missing.missingOIDCClaims))
+        grant.addOIDCClaims(missing.missingOIDCClaims as string[]);
+      const grantId = await grant.save();
+      await provider.interactionFinished(
+        req,
+        res,
+        { consent: { grantId } },
+        { mergeWithLastSubmission: true },
+      );
+    },
+    finishLogin: (req, res, accountId) =>
+      provider.interactionFinished(
+        req,
+        res,
+        { login: { accountId } },
+        { mergeWithLastSubmission: false },
+      ),
+    async verifyLogin(email, password) {
+      const row = db
+        .prepare('SELECT id, password_hash FROM customers WHERE email = ?')
+        .get(email.trim()) as { id: string; password_hash: string | null } | undefined;
+      const valid = await verifyPassword(password, row?.password_hash ?? null);
+      return row && valid ? row.id : null;
+    },
+    async accountOfAccessToken(token) {
+      const found = await provider.AccessToken.find(token);
+      return found && !found.isExpired && found.accountId ? found.accountId : null;
+    },
+    async revokeAccessToken(token) {
+      const found = await provider.AccessToken.find(token);
+      await found?.destroy();
+    },
+    revokeAccount(accountId) {
+      db.prepare('DELETE FROM oidc_models WHERE account_id = ?').run(accountId);
+    },
+  };
+}

@@ -1,0 +1,105 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PaymentIntent } from '@/api/records';
+import { Button } from '@/components/Button';
+import { CartSummary, type CartSummaryProps } from '@/components/CartSummary';
+import { formatCents } from '@/lib/formatCents';
+
+import { StripePaymentSheet } from './StripePaymentSheet';
+import { usePaymentStep } from './usePaymentStep';
+
+export interface PaymentStepProps {
+  orderId: string;
+  venueName: string | null;
+  /** The money rows above the payment: the server's totals, or the cart's total alone. */
+  summary: CartSummaryProps;
+  /** The amount the title names. */
+  totalCents: number;
+  currency: string;
+  /**
+   * Name what the intent charges instead, once it is known: the server may add fees when it
+   * turns a group cart into an order.
+   */
+  titleNamesCharge?: boolean;
+  paymentRequired: boolean;
+  /** Runs once, after the payment has been confirmed (or its confirmation failed). */
+  onPaid: (orderId: string) => void;
+  /** Offers "Zurück", which is disabled once the payment is done. */
+  onBack?: () => void;
+}
+
+function chargedAmount(intent: PaymentIntent | null, currency: string): string | null {
+  if (!intent || !Number.isInteger(intent.amountCents) || intent.amountCents <= 0) return null;
+  return formatCents(intent.amountCents, intent.currency || currency);
+}
+
+/** The payment of a placed order, for the checkout and the group alike. */
+export function PaymentStep({
+  orderId,
+  venueName,
+  summary,
+  totalCents,
+  currency,
+  titleNamesCharge = false,
+  paymentRequired,
+  onPaid,
+  onBack,
+}: PaymentStepProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { preparing, intent, paid, completePayment } = usePaymentStep(orderId, onPaid);
+
+  const total =
+    (titleNamesCharge ? chargedAmount(intent, currency) : null) ??
+    formatCents(totalCents, currency);
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 24 }]}
+    >
+      {venueName ? (
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {`Bestellung bei ${venueName}`}
+        </Text>
+      ) : null}
+      <Card mode="outlined">
+        <Card.Content>
+          <CartSummary {...summary} />
+        </Card.Content>
+      </Card>
+      <Card mode="outlined">
+        <Card.Content style={styles.payment}>
+          <Text variant="titleMedium" style={{ color: colors.onSurface }}>
+            {`Zahlung · ${total}`}
+          </Text>
+          {preparing ? (
+            <View style={styles.preparing}>
+              <ActivityIndicator size="small" />
+              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                Zahlung wird vorbereitet…
+              </Text>
+            </View>
+          ) : (
+            <StripePaymentSheet
+              intent={intent}
+              paymentRequired={paymentRequired}
+              onPaid={completePayment}
+            />
+          )}
+        </Card.Content>
+      </Card>
+      {onBack ? (
+        <Button label="Zurück" variant="outlined" onPress={onBack} disabled={paid} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 20 },
+  payment: { gap: 12 },
+  preparing: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+});
