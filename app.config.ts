@@ -24,14 +24,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
+    // The page's language, so screen readers read its German texts as German.
+    lang: 'de',
     bundler: 'metro',
     output: 'single',
     favicon: undefined,
   },
   plugins: [
-    // The web build loads each route's code when the route is first drawn: about 200 KB less
-    // before the first card, and cold start measured the same. Native bundles are not split.
-    ['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }],
+    // No async routes: a lazily loaded layout's initial route is not known when a link opens a
+    // screen inside it, so a reloaded reservation screen lost the restaurant under it. The
+    // router's generated sitemap lists every route; only development builds keep it.
+    ['expo-router', { root: './src/routes', sitemap: process.env.NODE_ENV === 'development' }],
     'expo-secure-store',
     'expo-localization',
     [

@@ -71,7 +71,8 @@ test.describe('search', () => {
 
   test('a cuisine chip alone finds its restaurants', async ({ page }) => {
     await page.goto(server.url + '/suche');
-    await page.getByText('Italienisch', { exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Italienisch', exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: 'Italienisch', exact: true })).toBeChecked();
     await expect(card(page, trattoria.name)).toBeVisible();
   });
 });

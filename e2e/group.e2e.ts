@@ -85,8 +85,8 @@ test('two guests share a group cart, one locks and pays, the other sees the lock
   await b.getByRole('button', { name: 'Beitreten', exact: true }).click();
   await expect(b.getByText('Etwas hinzufügen')).toBeVisible();
   await b
-    .getByRole('button', { name: 'Tiramisu hinzufügen' })
-    .or(b.getByRole('button', { name: 'Diavola hinzufügen' }))
+    .getByRole('button', { name: /^Tiramisu .* hinzufügen$/ })
+    .or(b.getByRole('button', { name: /^Diavola .* hinzufügen$/ }))
     .first()
     .click();
   await expect(b.getByText(/^1× (Tiramisu|Diavola)$/)).toBeVisible();

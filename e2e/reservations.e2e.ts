@@ -59,9 +59,9 @@ async function chooseTomorrow(page: Page): Promise<string> {
     (r) =>
       r.url().includes(`${API}/reservations/availability`) && r.url().includes(berlinTomorrow()),
   );
-  await page.getByRole('button', { name: 'Morgen', exact: true }).click();
+  await page.getByRole('radio', { name: 'Morgen', exact: true }).click();
   await asked;
-  const firstTime = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+  const firstTime = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();
   await expect(firstTime).toBeVisible();
   const time = (await firstTime.textContent())!.trim();
   await firstTime.click();
@@ -80,7 +80,7 @@ test('a guest books a table for tomorrow and cancels it from the account tab', a
   await page.goto(`${bff.url}/restaurant/${VENUE}`);
   await page.getByText('Tisch reservieren', { exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/restaurant/${VENUE}/reservieren$`));
-  await expect(page.getByRole('button', { name: 'Heute', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Heute', exact: true })).toBeChecked();
 
   const time = await chooseTomorrow(page);
   await fillGuest(page);

@@ -36,15 +36,15 @@ test('serves a client-side route such as a group link with the app', async ({ pa
 test('a build without a crash-reporting DSN fetches and starts no crash-reporting code', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
   });
   await page.goto('/');
   await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
-  // Only the start-up bundle; the SDK's chunk is fetched when a DSN is set.
-  expect(scripts).toEqual([
-    expect.stringMatching(/^\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/),
-  ]);
+  // The web build loads its code in several chunks; none of them carries the SDK.
+  const bodies = await Promise.all(scripts);
+  expect(bodies.length).toBeGreaterThan(0);
+  expect(bodies.filter((body) => /__SENTRY__|sentry\.javascript/.test(body))).toEqual([]);
   expect(await page.evaluate(() => '__SENTRY__' in window)).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { Field } from './Field';
 
@@ -12,6 +12,11 @@ interface AddressFieldsProps {
   value: AddressFieldValues;
   onChange: (field: keyof AddressFieldValues) => (text: string) => void;
 }
+
+// Android's autofill hint for the town is not a token browsers know; theirs is address-level2.
+const CITY_AUTOFILL = (
+  Platform.OS === 'web' ? 'address-level2' : 'postal-address-locality'
+) as TextInputProps['autoComplete'];
 
 /** Street, postcode and town, as the checkout and the address book ask for them. */
 export function AddressFields({ value, onChange }: AddressFieldsProps) {
@@ -46,7 +51,7 @@ export function AddressFields({ value, onChange }: AddressFieldsProps) {
             placeholder="Berlin"
             value={value.city}
             onChangeText={onChange('city')}
-            autoComplete="postal-address-locality"
+            autoComplete={CITY_AUTOFILL}
             textContentType="addressCity"
           />
         </View>

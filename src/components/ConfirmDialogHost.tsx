@@ -3,6 +3,8 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { currentConfirm, subscribeConfirms } from '@/platform/confirm';
 
+import { AppDialog } from './AppDialog';
+
 // Shows the pending in-app confirmation (used where the platform has no native alert).
 export function ConfirmDialogHost() {
   const request = useSyncExternalStore(subscribeConfirms, currentConfirm, currentConfirm);
@@ -10,7 +12,7 @@ export function ConfirmDialogHost() {
   if (!request) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => request.resolve(false)}>
+      <AppDialog visible label={request.title} onDismiss={() => request.resolve(false)}>
         <Dialog.Title>{request.title}</Dialog.Title>
         {request.message ? (
           <Dialog.Content>
@@ -23,7 +25,7 @@ export function ConfirmDialogHost() {
             {request.confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

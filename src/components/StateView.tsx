@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -9,14 +10,17 @@ export interface StateViewProps {
   title: string;
   message?: string;
   onRetry?: () => void;
+  /** Shown under the text, such as a way elsewhere. */
+  children?: ReactNode;
 }
 
-export function StateView({ variant, title, message, onRetry }: StateViewProps) {
+export function StateView({ variant, title, message, onRetry, children }: StateViewProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.root}>
       {variant === 'loading' ? (
-        <ActivityIndicator size="large" color={colors.primary} />
+        // Named after the view, so a screen reader says what is loading.
+        <ActivityIndicator size="large" color={colors.primary} aria-label={title} />
       ) : variant === 'error' ? (
         <Symbol name="error" size={48} color={colors.error} />
       ) : (
@@ -36,6 +40,7 @@ export function StateView({ variant, title, message, onRetry }: StateViewProps) 
           <Button label="Erneut versuchen" onPress={onRetry} fullWidth={false} />
         </View>
       ) : null}
+      {children ? <View style={styles.action}>{children}</View> : null}
     </View>
   );
 }

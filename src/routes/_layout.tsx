@@ -11,6 +11,7 @@ import { ComponentKitIcon } from '@/components/ComponentKitIcon';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { DiscoveryFeedPrefetch } from '@/features/discovery/DiscoveryFeedPrefetch';
 import { AppErrorBoundary } from '@/features/shell/AppErrorBoundary';
+import { renderStackScreen, stackHeaderOptions } from '@/features/shell/stackChrome';
 import { getActiveLocale, useLocaleStore } from '@/i18n/locale';
 import { loadMessages } from '@/i18n/messages';
 import { useActiveMessages } from '@/i18n/useActiveMessages';
@@ -76,7 +77,10 @@ export default function RootLayout() {
   }, [status]);
 
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
-  const screenOptions = useMemo(() => stackScreenOptions(theme), [theme]);
+  const screenOptions = useMemo(
+    () => ({ ...stackScreenOptions(theme), ...stackHeaderOptions }),
+    [theme],
+  );
 
   if (signInPopup) return null;
 
@@ -89,9 +93,12 @@ export default function RootLayout() {
               <PaperProvider theme={theme} settings={kitSettings}>
                 <ThemeProvider value={navigationTheme}>
                   <AppStatusBar dark={dark} />
-                  <Stack screenOptions={screenOptions}>
+                  <Stack screenOptions={screenOptions} screenLayout={renderStackScreen}>
                     <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                    <Stack.Screen name="restaurant/[slug]" options={{ headerShown: false }} />
+                    <Stack.Screen
+                      name="restaurant/[slug]"
+                      options={{ headerShown: false, headerLeft: undefined }}
+                    />
                     <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
                     <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
                     <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
@@ -113,6 +120,7 @@ export default function RootLayout() {
                     />
                     <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
                     <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
+                    <Stack.Screen name="+not-found" options={{ title: 'Seite nicht gefunden' }} />
                   </Stack>
                   <ConfirmDialogHost />
                 </ThemeProvider>

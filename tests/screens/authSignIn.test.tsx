@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { useLocaleStore } from '@/i18n/locale';
@@ -127,7 +127,8 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.getPathname()).toBe('/auth/login');
     expect(screen.getByTestId('login-email').props.value).toBe('lea@example.org');
-    expect(screen.getByText('Anmelden')).toBeTruthy();
+    // The button's label; Android's header shows the screen title as text as well.
+    expect(within(screen.getByTestId('login-submit')).getByText('Anmelden')).toBeTruthy();
     expect(useSessionStore.getState().status).toBe('anonymous');
   });
 
@@ -351,7 +352,7 @@ describe('RegisterScreen', () => {
     press('register-submit');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.getPathname()).toBe('/auth/register');
-    expect(screen.getByText('Registrieren', { exact: true })).toBeTruthy();
+    expect(within(screen.getByTestId('register-submit')).getByText('Registrieren')).toBeTruthy();
   });
 
   test('shows progress while creating the account', async () => {

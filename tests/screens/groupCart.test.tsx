@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { GroupCart, GroupCartItem, Menu } from '@/api/records';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
@@ -144,6 +145,15 @@ async function open(token = TOKEN) {
 }
 
 const bottomButton = () => screen.getByTestId('group-bottom-button');
+/** What a screen reader reads of an element: its texts in order, glyphs left out. */
+const heard = (element: ReactTestInstance) =>
+  within(element)
+    .getAllByText(/./)
+    .map((text) => text.props.children)
+    .join(' ');
+// A row of the add list is named by what it shows: the dish, its price, then "hinzufügen".
+const addRow = (dish: string) => screen.getByRole('button', { name: dish });
+const findAddRow = (dish: string) => screen.findByRole('button', { name: dish });
 const isDisabled = (element: ReturnType<typeof screen.getByTestId>) =>
   element.props.accessibilityState?.disabled === true;
 /** The title the stack header shows for the screen on top. */
@@ -328,14 +338,14 @@ describe('views', () => {
     const bff = installGroupBff();
     joinAs('Anna');
     await open();
-    const rows = await screen.findAllByLabelText(/ hinzufügen$/);
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Pizza Margherita hinzufügen',
-      'Bruschetta hinzufügen',
+    const rows = await screen.findAllByRole('button', { name: /hinzufügen$/ });
+    expect(rows.map((row) => heard(row))).toEqual([
+      'Pizza Margherita 9,00\u00a0€ hinzufügen',
+      'Bruschetta 6,50\u00a0€ hinzufügen',
     ]);
     expect(screen.getByText('0 Teilnehmer · Abholung')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Bruschetta hinzufügen'));
+    fireEvent.press(addRow('Bruschetta'));
     await advance(0);
     expect(bff.bodies(ITEMS)[0]).toEqual({
       productId: 'bruschetta',
@@ -353,7 +363,7 @@ describe('views', () => {
     joinAs('Anna');
     await open();
     bff.route({ [ITEMS]: failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.') });
-    fireEvent.press(await screen.findByLabelText('Pizza Margherita hinzufügen'));
+    fireEvent.press(await findAddRow('Pizza Margherita'));
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
     expect(screen.getByText('Link teilen')).toBeTruthy();
@@ -370,7 +380,7 @@ describe('views', () => {
     expect(screen.getByText('Pasta Rossa')).toBeTruthy();
     expect(screen.getByText('1× Pizza Margherita')).toBeTruthy();
 
-    fireEvent.press(await screen.findByLabelText('Bruschetta hinzufügen'));
+    fireEvent.press(await findAddRow('Bruschetta'));
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
 
@@ -667,7 +677,15 @@ describe('progress in the controls', () => {
     );
     await advance(0);
     expect(screen.queryByText('Zahlung wird vorbereitet…')).toBeNull();
-    const back = () => screen.getByRole('button', { name: 'Zurück' });
+    // The payment view's own "Zurück", not the stack header's back arrow of the same name.
+    const back = () => {
+      const inHeader = (node: ReactTestInstance | null): boolean =>
+        node !== null &&
+        (node.type === ('RNSScreenStackHeaderConfig' as never) || inHeader(node.parent));
+      const own = screen.getAllByRole('button', { name: 'Zurück' }).filter((b) => !inHeader(b));
+      expect(own).toHaveLength(1);
+      return own[0];
+    };
     expect(isDisabled(back())).toBe(false);
 
     fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));

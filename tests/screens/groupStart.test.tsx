@@ -93,6 +93,19 @@ describe('group start dialog', () => {
     expect(disabled(startButton())).toBe(true);
   });
 
+  test('is a named dialog whose backdrop is announced "Schließen" and closes it', async () => {
+    groupServer();
+    await openDialog();
+    expect(screen.getByLabelText('Gruppenbestellung starten')).toHaveProp('role', 'dialog');
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Schließen'));
+    // The kit's dialog fades out first.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Gruppenbestellung starten')).toBeNull();
+  });
+
   test('starts under the trimmed name, copies every line, shares the link and opens the group', async () => {
     const bff = groupServer();
     const app = await openDialog();

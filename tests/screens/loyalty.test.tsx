@@ -119,6 +119,13 @@ describe('balance', () => {
     expect(screen.getByTestId('loyalty-progress').props.accessibilityValue).toMatchObject({
       now: 25,
     });
+    // The web build reads the name and the value from aria props only.
+    const bar = screen.getByRole('progressbar', { name: 'Fortschritt bis Gold' });
+    expect(bar.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 25,
+    });
   });
 
   test('a tier the app does not know shows its code in the badge and the line', async () => {

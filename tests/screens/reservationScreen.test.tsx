@@ -40,13 +40,14 @@ function server(overrides: Record<string, Handler> = {}) {
   });
 }
 
-const chip = (name: string) => screen.getByRole('button', { name });
+// Each row of chips is a radio group: one choice, checked.
+const chip = (name: string) => screen.getByRole('radio', { name });
 const submitButton = () => screen.getByRole('button', { name: 'Reservieren' });
 const query = (req: { url: string }) => Object.fromEntries(new URL(req.url).searchParams);
 
 async function openWithTimes() {
   renderApp(URL_PATH);
-  expect(await screen.findByRole('button', { name: '19:30' })).toBeTruthy();
+  expect(await screen.findByRole('radio', { name: '19:30' })).toBeTruthy();
 }
 
 function fillGuest(name = 'Erika Muster', email = 'erika@example.com') {
@@ -68,13 +69,13 @@ describe('choosing', () => {
     const bff = server();
     renderApp(URL_PATH);
     expect(screen.getByText('Verfügbarkeit wird geladen…')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: '18:00' })).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: '18:00' })).toBeTruthy();
 
-    expect(chip('Heute')).toBeSelected();
-    expect(chip('Morgen')).not.toBeSelected();
+    expect(chip('Heute')).toBeChecked();
+    expect(chip('Morgen')).not.toBeChecked();
     expect(chip('Mi., 12.03.')).toBeTruthy();
-    expect(chip('2')).toBeSelected();
-    expect(screen.queryByRole('button', { name: '23:00' })).toBeNull();
+    expect(chip('2')).toBeChecked();
+    expect(screen.queryByRole('radio', { name: '23:00' })).toBeNull();
     expect(bff.to('GET /reservations/availability').map(query)).toEqual([
       { venueSlug: SLUG, date: TODAY, partySize: '2' },
     ]);
@@ -91,11 +92,11 @@ describe('choosing', () => {
     await openWithTimes();
     fillGuest();
     fireEvent.press(chip('19:30'));
-    expect(chip('19:30')).toBeSelected();
+    expect(chip('19:30')).toBeChecked();
     expect(submitButton()).toBeEnabled();
 
     change();
-    expect(await screen.findByRole('button', { name: '19:30' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: '19:30' })).not.toBeChecked();
     expect(submitButton()).toBeDisabled();
     expect(query(bff.last())).toEqual({ venueSlug: SLUG, ...asked });
   });
@@ -109,12 +110,12 @@ describe('choosing', () => {
     renderApp(URL_PATH);
     expect(await screen.findByText('Verfügbarkeit wird geladen…')).toBeTruthy();
     fireEvent.press(chip('Morgen'));
-    expect(await screen.findByRole('button', { name: '20:15' })).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: '20:15' })).toBeTruthy();
 
     await act(async () => late.resolve(envelope(slots('12:00'))));
-    expect(screen.queryByRole('button', { name: '12:00' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '12:00' })).toBeNull();
     expect(chip('20:15')).toBeTruthy();
-    expect(chip('Morgen')).toBeSelected();
+    expect(chip('Morgen')).toBeChecked();
   });
 
   test('a failed availability request shows its text and no times; another day tries again', async () => {
@@ -130,7 +131,7 @@ describe('choosing', () => {
     expect(screen.getByText('Für diese Auswahl sind keine Zeiten verfügbar.')).toBeTruthy();
 
     fireEvent.press(chip('Morgen'));
-    expect(await screen.findByRole('button', { name: '18:00' })).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: '18:00' })).toBeTruthy();
     expect(screen.queryByText(/Verfügbarkeit gerade nicht abrufbar/)).toBeNull();
   });
 
@@ -165,7 +166,7 @@ describe('the form', () => {
     const bff = server();
     await openWithTimes();
     fireEvent.press(chip('Morgen'));
-    fireEvent.press(await screen.findByRole('button', { name: '19:30' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '19:30' }));
     fillGuest('  Erika Muster ', ' erika@example.com ');
     fireEvent.changeText(screen.getByLabelText('Telefon (optional)'), phone);
     fireEvent.changeText(screen.getByLabelText('Anmerkung (optional)'), note);
@@ -215,7 +216,7 @@ describe('the form', () => {
         'Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.',
       ),
     ).toBeTruthy();
-    expect(chip('19:30')).toBeSelected();
+    expect(chip('19:30')).toBeChecked();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByLabelText('Name').props.value).toBe('Erika Muster');
     expect(bff.to('GET /reservations/availability')).toHaveLength(1);
@@ -238,7 +239,7 @@ describe('the form', () => {
         'Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.',
       ),
     ).toBeTruthy();
-    expect(chip('Morgen')).toBeSelected();
+    expect(chip('Morgen')).toBeChecked();
 
     // The next change of the choice starts afresh.
     fireEvent.press(chip('3'));

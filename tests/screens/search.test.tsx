@@ -165,15 +165,18 @@ describe('debounce', () => {
 });
 
 describe('cuisines', () => {
+  // Each cuisine is a filter that is on or off.
+  const chip = (name: string) => screen.getByRole('checkbox', { name });
+
   test('a cuisine alone sends no q; pressing it again returns to the idle view', async () => {
     const server = bff();
     await open();
-    fireEvent.press(screen.getByText('Japanisch'));
+    fireEvent.press(chip('Japanisch'));
     await advance(350);
     expect(server.searches()).toEqual(['?cuisine=japanese']);
     expect(await screen.findByText('Pizza Pronto')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Japanisch'));
+    fireEvent.press(chip('Japanisch'));
     await advance(350);
     expect(screen.getByText(IDLE_TITLE)).toBeTruthy();
     expect(server.searches()).toEqual(['?cuisine=japanese']);
@@ -182,19 +185,18 @@ describe('cuisines', () => {
   test('only the chosen chip is drawn selected, with the check mark of the icon font', async () => {
     bff();
     await open();
-    const chip = (label: string) => screen.getByRole('button', { name: label });
-    fireEvent.press(screen.getByText('Japanisch'));
+    fireEvent.press(chip('Japanisch'));
 
-    expect(chip('Japanisch')).toBeSelected();
-    expect(chip('Italienisch')).not.toBeSelected();
+    expect(chip('Japanisch')).toBeChecked();
+    expect(chip('Italienisch')).not.toBeChecked();
     // The kit's own check mark comes from an icon set the app does not ship and draws a box.
     expect(
       within(chip('Japanisch')).getByText('check', { includeHiddenElements: true }),
     ).toBeTruthy();
     expect(within(chip('Japanisch')).queryByText('□', { includeHiddenElements: true })).toBeNull();
 
-    fireEvent.press(screen.getByText('Japanisch'));
-    expect(chip('Japanisch')).not.toBeSelected();
+    fireEvent.press(chip('Japanisch'));
+    expect(chip('Japanisch')).not.toBeChecked();
     expect(
       within(chip('Japanisch')).queryByText('check', { includeHiddenElements: true }),
     ).toBeNull();
@@ -204,9 +206,9 @@ describe('cuisines', () => {
     const server = bff();
     const field = await open();
     fireEvent.changeText(field, 'bowl');
-    fireEvent.press(screen.getByText('Italienisch'));
+    fireEvent.press(chip('Italienisch'));
     await advance(350);
-    fireEvent.press(screen.getByText('Japanisch'));
+    fireEvent.press(chip('Japanisch'));
     await advance(350);
     expect(server.searches()).toEqual(['?q=bowl&cuisine=italian', '?q=bowl&cuisine=japanese']);
   });
@@ -214,7 +216,7 @@ describe('cuisines', () => {
   test('a failed catalogue leaves out the chips, and text search still works', async () => {
     const server = bff({ cuisines: () => failure(500, 'INTERNAL') });
     const field = await open();
-    expect(screen.queryByText('Italienisch')).toBeNull();
+    expect(screen.queryByText('Italienisch', { includeHiddenElements: true })).toBeNull();
     fireEvent.changeText(field, 'piz');
     await advance(350);
     expect(server.searches()).toEqual(['?q=piz']);

@@ -45,12 +45,15 @@ describe('tab bar', () => {
   test('shows the five tabs in order, with glyphs of the icon font', async () => {
     renderApp('/');
     const labels = ['Entdecken', 'Suche', 'Warenkorb', 'Loyalty', 'Konto'];
-    for (const label of labels) expect(await screen.findByLabelText(label)).toBeTruthy();
-    // Android's tab bar gives its items the tab role (iOS: button).
-    const tabs = screen
-      .getAllByRole('tab')
-      .filter((b) => labels.includes(b.props.accessibilityLabel));
-    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(labels);
+    // Each tab is named after its title (the cart tab by its content, which is the title while
+    // the cart is empty). Android's tab bar gives its items the tab role (iOS: button).
+    for (const label of labels)
+      expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
+    const tabs = labels.map((label) => screen.getAllByRole('tab', { name: label })[0]);
+    const order = screen.getAllByRole('tab');
+    expect(tabs.map((t) => order.indexOf(t))).toEqual(
+      [...tabs.map((t) => order.indexOf(t))].sort((a, b) => a - b),
+    );
     // The tab bar draws each icon twice (focused and not) and fades between them; on Android
     // the focused one is the filled static instance.
     ['restaurant', 'search', 'shopping_cart', 'loyalty', 'person'].forEach((glyph, i) => {
@@ -64,18 +67,27 @@ describe('tab bar', () => {
   });
 
   test('the cart badge sums the quantities and disappears with the last line', async () => {
+    // The tab is named by what it shows: a screen reader reads the count with it.
+    const heardOnCartTab = () =>
+      within(screen.getByRole('tab', { name: 'Warenkorb' }))
+        .getAllByText(/./)
+        .map((text) => text.props.children)
+        .join(' ');
     fillCart([2, 1, 1]);
     renderApp('/');
     expect(await screen.findByText('4')).toBeTruthy();
+    expect(heardOnCartTab()).toBe('4 Artikel im Warenkorb');
 
     act(() => useCartStore.getState().decrement('p1'));
     expect(screen.getByText('3')).toBeTruthy();
+    expect(heardOnCartTab()).toBe('3 Artikel im Warenkorb');
 
     act(() => {
       for (const id of ['p0', 'p2']) useCartStore.getState().removeItem(id);
     });
     expect(screen.queryByText('3')).toBeNull();
     expect(screen.queryByText('2')).toBeNull();
+    expect(heardOnCartTab()).toBe('Warenkorb');
   });
 
   test('the badge is drawn once, on the icon copy on screen, whichever tab is focused', async () => {
@@ -205,11 +217,11 @@ describe('error boundary', () => {
     renderApp('/', { '(tabs)/index': FlakyScreen });
     expect(await screen.findByText('Es ist ein Fehler aufgetreten')).toBeTruthy();
     expect(screen.getByTestId('app-error-fallback')).toHaveStyle({ backgroundColor: '#ffffff' });
-    expect(screen.queryByLabelText('Warenkorb')).toBeNull();
+    expect(screen.queryByText('Warenkorb')).toBeNull();
 
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
-    expect(await screen.findByLabelText('Warenkorb')).toBeTruthy();
+    expect(await screen.findByText('Warenkorb')).toBeTruthy();
     expect(screen.queryByText('Es ist ein Fehler aufgetreten')).toBeNull();
     expect(useCartStore.getState().items.map((l) => l.quantity)).toEqual([2]);
     expect(useSessionStore.getState()).toMatchObject({
@@ -235,5 +247,38 @@ describe('routes', () => {
       ),
     );
     expect(app.getPathname()).toBe(url.split('?')[0]);
+  });
+});
+
+describe('paths the app does not know', () => {
+  // The router's sitemap is left out of a build by its configuration (checked end to end).
+  test.each(['/gibt-es-nicht', '/restaurant/pasta-rossa/speisekarte/extra'])(
+    '%s shows the app\'s own German view, whose button leads to "Entdecken"',
+    async (url) => {
+      const app = renderApp(url);
+      expect(
+        await screen.findByText('Diese Seite gibt es nicht oder sie wurde verschoben.'),
+      ).toBeTruthy();
+      expect(
+        screen.UNSAFE_queryAllByProps({ title: 'Seite nicht gefunden' }).map((n) => n.type),
+      ).toContain('RNSScreenStackHeaderConfig');
+      // Neither the router's English page nor its list of routes.
+      expect(screen.queryByText(/Unmatched Route|Page could not be found|Sitemap/)).toBeNull();
+      expect(screen.queryByText(/_layout/)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Zur Startseite' }));
+      await waitFor(() => expect(app.getPathname()).toBe('/'));
+      expect((await screen.findAllByRole('tab', { name: 'Entdecken' }))[0]).toBeSelected();
+    },
+  );
+});
+
+describe('stack header', () => {
+  test('a pushed screen\'s back arrow is announced "Zurück" and goes back', async () => {
+    const app = renderApp('/konto/adressen');
+    const back = await screen.findByRole('button', { name: 'Zurück' });
+    expect(screen.queryByLabelText(/back/i)).toBeNull();
+    fireEvent.press(back);
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 });

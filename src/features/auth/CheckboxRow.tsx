@@ -21,9 +21,11 @@ export function CheckboxRow({
     <TouchableRipple
       onPress={onToggle}
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
+      // aria-checked rather than accessibilityState, which the web build drops: a checkbox
+      // without its state is no checkbox to a screen reader there.
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
       borderless
       style={styles.ripple}
     >

@@ -74,7 +74,8 @@ export function PromoField({
             autoCapitalize="characters"
             autoCorrect={false}
             editable={!busy}
-            left={<TextInput.Icon icon="local_offer" />}
+            // Decoration only: no name, no tab stop (a tap still focuses the field).
+            left={<TextInput.Icon icon="local_offer" aria-hidden focusable={false} />}
             onSubmitEditing={handleApply}
           />
         </View>

@@ -60,6 +60,9 @@ function DiscoveryHeaderView({
               <TextInput.Icon
                 icon={() => <Symbol name="location_on" size={22} color={colors.onSurfaceVariant} />}
                 forceTextInputFocus={false}
+                // Decoration only: no name, no tab stop.
+                aria-hidden
+                focusable={false}
               />
             }
           />

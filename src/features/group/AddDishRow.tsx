@@ -5,6 +5,7 @@ import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MenuItem } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
+import { UnseenText } from '@/components/UnseenText';
 
 export interface AddDishRowProps {
   dish: MenuItem;
@@ -38,11 +39,8 @@ export const AddDishRow = memo(function AddDishRow({
       ]}
     >
       {first ? null : <Divider />}
-      <TouchableRipple
-        onPress={() => onAdd(dish)}
-        accessibilityRole="button"
-        accessibilityLabel={`${dish.name} hinzufügen`}
-      >
+      {/* Named by what it shows, then what it does: "Margherita 9,50 € hinzufügen". */}
+      <TouchableRipple onPress={() => onAdd(dish)} accessibilityRole="button">
         <View style={styles.row}>
           <View style={styles.text}>
             <Text variant="bodyLarge" numberOfLines={2}>
@@ -53,6 +51,7 @@ export const AddDishRow = memo(function AddDishRow({
             </Text>
           </View>
           <Symbol name="add_circle" size={28} color={colors.primary} />
+          <UnseenText>hinzufügen</UnseenText>
         </View>
       </TouchableRipple>
     </View>

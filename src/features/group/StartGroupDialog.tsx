@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { AppDialog } from '@/components/AppDialog';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
@@ -42,7 +43,12 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={busy ? undefined : onDismiss} dismissable={!busy}>
+      <AppDialog
+        visible={visible}
+        label="Gruppenbestellung starten"
+        onDismiss={busy ? undefined : onDismiss}
+        dismissable={!busy}
+      >
         <Dialog.Title>Gruppenbestellung starten</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
@@ -82,7 +88,7 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
             />
           </View>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

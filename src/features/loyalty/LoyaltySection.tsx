@@ -57,7 +57,11 @@ export function LoyaltySection() {
   if (loading) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator size="small" color={colors.primary} />
+        <ActivityIndicator
+          size="small"
+          color={colors.primary}
+          aria-label="Treuepunkte werden geladen"
+        />
       </View>
     );
   }
@@ -65,6 +69,7 @@ export function LoyaltySection() {
 
   const progress = balance.tierProgress;
   const hasNext = progress != null && progress.next != null;
+  const percent = hasNext ? computeProgressPercent(balance.points, progress) : 0;
   const muted = { color: colors.onSurfaceVariant };
 
   return (
@@ -95,9 +100,14 @@ export function LoyaltySection() {
               <View style={styles.barBox}>
                 <ProgressBar
                   testID="loyalty-progress"
-                  progress={computeProgressPercent(balance.points, progress) / 100}
+                  progress={percent / 100}
                   color={colors.primary}
                   style={styles.bar}
+                  // aria rather than the kit's accessibilityValue, which the web build drops.
+                  aria-label={`Fortschritt bis ${tierLabel(progress.next as string)}`}
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={Math.round(percent)}
                 />
               </View>
               <Text variant="labelSmall" style={muted}>

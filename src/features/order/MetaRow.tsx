@@ -5,12 +5,14 @@ export interface MetaRowProps {
   label: string;
   value: string;
   highlight?: boolean;
+  /** Screen readers announce a change of the value, without moving the focus. */
+  live?: boolean;
 }
 
-export function MetaRow({ label, value, highlight = false }: MetaRowProps) {
+export function MetaRow({ label, value, highlight = false, live = false }: MetaRowProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.row} testID={`meta-${label}`}>
+    <View style={styles.row} testID={`meta-${label}`} aria-live={live ? 'polite' : undefined}>
       <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
         {label}
       </Text>

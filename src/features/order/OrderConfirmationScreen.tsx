@@ -80,7 +80,7 @@ export default function OrderConfirmationScreen() {
           <Divider />
           <MetaRow label="Erfüllung" value={fulfillmentLabel(order.type)} />
           <Divider />
-          <MetaRow label="Status" value={own(ORDER_STATUS_LABELS, status) ?? ''} highlight />
+          <MetaRow label="Status" value={own(ORDER_STATUS_LABELS, status) ?? ''} highlight live />
         </Card.Content>
       </Card>
 

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { SelectChip } from '@/components/SelectChip';
 
 export interface Choice<T> {
   value: T;
@@ -12,6 +14,8 @@ export interface ChoiceChipsProps<T> {
   onSelect(value: T): void;
   /** One scrolling row instead of wrapping lines. */
   scroll?: boolean;
+  /** The group's name for screen readers, such as its heading. */
+  label?: string;
   testID?: string;
 }
 
@@ -20,6 +24,7 @@ export function ChoiceChips<T extends string | number>({
   selected,
   onSelect,
   scroll = false,
+  label,
   testID,
 }: ChoiceChipsProps<T>) {
   const { colors } = useTheme();
@@ -32,17 +37,17 @@ export function ChoiceChips<T extends string | number>({
   const chips = choices.map((choice) => {
     const isSelected = choice.value === selected;
     return (
-      <Chip
+      <SelectChip
         key={String(choice.value)}
+        role="radio"
+        label={choice.label}
         mode="outlined"
         selected={isSelected}
         showSelectedCheck={false}
         style={isSelected ? selectedStyle : undefined}
         textStyle={isSelected ? { color: colors.onSecondaryContainer } : undefined}
         onPress={() => onSelect(choice.value)}
-      >
-        {choice.label}
-      </Chip>
+      />
     );
   });
   if (scroll) {
@@ -51,6 +56,8 @@ export function ChoiceChips<T extends string | number>({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
+        role="radiogroup"
+        aria-label={label}
         testID={testID}
       >
         {chips}
@@ -58,7 +65,7 @@ export function ChoiceChips<T extends string | number>({
     );
   }
   return (
-    <View style={styles.wrap} testID={testID}>
+    <View style={styles.wrap} role="radiogroup" aria-label={label} testID={testID}>
       {chips}
     </View>
   );

@@ -213,6 +213,7 @@ export default function ReservationScreen() {
           choices={dayChoices}
           selected={day}
           onSelect={chooseDay}
+          label="Datum"
           testID="days"
         />
       </View>
@@ -223,6 +224,7 @@ export default function ReservationScreen() {
           choices={PARTY_SIZES}
           selected={partySize}
           onSelect={chooseParty}
+          label="Personen"
           testID="party"
         />
       </View>
@@ -237,7 +239,13 @@ export default function ReservationScreen() {
             Für diese Auswahl sind keine Zeiten verfügbar.
           </Text>
         ) : (
-          <ChoiceChips choices={times} selected={time} onSelect={chooseTime} testID="times" />
+          <ChoiceChips
+            choices={times}
+            selected={time}
+            onSelect={chooseTime}
+            label="Uhrzeit"
+            testID="times"
+          />
         )}
       </View>
       <View style={styles.section}>

@@ -22,7 +22,9 @@ type MenuEntry =
 const keyOfEntry = (entry: MenuEntry) => entry.key;
 const typeOfEntry = (entry: MenuEntry) => entry.type;
 
-const hideHeader = { headerShown: false } as const;
+// No header, so no header back arrow either (Android keeps a hidden header's items mounted);
+// the page floats its own.
+const hideHeader = { headerShown: false, headerLeft: undefined } as const;
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
-
 import type { Cuisine } from '@/api/records';
+import { SelectChip } from '@/components/SelectChip';
 
 export interface CuisineChipsProps {
   cuisines: Cuisine[];
@@ -23,18 +22,18 @@ function CuisineChipsView({ cuisines, chosen, onToggle }: CuisineChipsProps) {
       {cuisines.map((cuisine) => {
         const selected = cuisine.value === chosen;
         return (
-          <Chip
+          <SelectChip
             key={cuisine.value}
+            // A filter that is on or off; choosing one turns the other off.
+            role="checkbox"
+            label={cuisine.label}
             selected={selected}
             // The kit's own selected check comes from an icon set the app does not ship (it draws
             // a box); naming the glyph routes it through the icon font.
             icon={selected ? 'check' : undefined}
             showSelectedOverlay
-            accessibilityState={{ selected }}
             onPress={() => onToggle(cuisine.value)}
-          >
-            {cuisine.label}
-          </Chip>
+          />
         );
       })}
     </ScrollView>

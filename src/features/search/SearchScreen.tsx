@@ -85,6 +85,7 @@ export default function SearchScreen() {
         returnKeyType="search"
         enterKeyHint="search"
         icon="search"
+        searchAccessibilityLabel="Suchen"
         clearIcon="close"
         clearAccessibilityLabel="Suchtext löschen"
         style={styles.bar}

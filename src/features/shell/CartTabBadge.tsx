@@ -2,6 +2,7 @@ import { Badge } from 'expo-router/react-navigation';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { UnseenText } from '@/components/UnseenText';
 import { useCartItemCount } from '@/stores/cartStore';
 
 // The tab bar's own badge size for its regular icon (three quarters of 25).
@@ -15,13 +16,19 @@ export function CartTabBadge() {
   const count = useCartItemCount();
   const { colors } = useTheme();
   return (
-    <Badge
-      visible={count > 0}
-      size={BADGE_SIZE}
-      style={[styles.badge, { backgroundColor: colors.error, color: colors.onError }]}
-    >
-      {count > 0 ? count : undefined}
-    </Badge>
+    <>
+      <Badge
+        visible={count > 0}
+        size={BADGE_SIZE}
+        style={[styles.badge, { backgroundColor: colors.error, color: colors.onError }]}
+      >
+        {count > 0 ? count : undefined}
+      </Badge>
+      {count > 0 ? (
+        // Heard, not seen: the tab is named by what it holds, "4 Artikel im Warenkorb".
+        <UnseenText>Artikel im</UnseenText>
+      ) : null}
+    </>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
-import { useEffect, useMemo } from 'react';
+import { Tabs, type BottomTabBarProps, type BottomTabHeaderProps } from 'expo-router/js-tabs';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartTabIcon } from '@/features/shell/CartTabIcon';
+import { MainLandmark, NavigationTabBar, TabBannerHeader } from '@/features/shell/landmarks';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
 
@@ -31,7 +32,9 @@ const TAB_OPTIONS = TABS.map((tab) => ({
     tabBarLabel: ({ focused }: { focused: boolean }) => (
       <TabLabel label={tab.title} focused={focused} />
     ),
-    tabBarAccessibilityLabel: tab.title,
+    // The cart tab is named by what it shows, count included ("4 Artikel im Warenkorb"): a
+    // label of its own would have to repeat the badge's number in the order it is drawn.
+    tabBarAccessibilityLabel: tab.name === 'warenkorb' ? undefined : tab.title,
   },
 }));
 
@@ -54,6 +57,12 @@ function useNoInheritedParams() {
   }, [navigation, params]);
 }
 
+const renderHeader = (props: BottomTabHeaderProps) => <TabBannerHeader {...props} />;
+const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+const renderScreen = ({ children }: { children: ReactElement }) => (
+  <MainLandmark>{children}</MainLandmark>
+);
+
 export default function TabsLayout() {
   useNoInheritedParams();
   const { colors } = useTheme();
@@ -65,6 +74,7 @@ export default function TabsLayout() {
       headerTintColor: colors.onSurface,
       headerTitleStyle: { color: colors.onSurface, fontWeight: '600' as const },
       headerShadowVisible: false,
+      header: renderHeader,
       sceneStyle: { backgroundColor: colors.background },
       tabBarStyle: {
         backgroundColor: colors.surface,
@@ -82,7 +92,7 @@ export default function TabsLayout() {
   );
 
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={screenOptions} tabBar={renderTabBar} screenLayout={renderScreen}>
       {TAB_OPTIONS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={tab.options} />
       ))}
