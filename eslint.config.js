@@ -87,6 +87,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-only imports say so, so they never load a module at run time: `import type` when all
+    // of it is types (the fix writes that), `type` before the names where values come along.
+    // `typeof import(...)` stays for the modules that are loaded lazily.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
+  },
+  {
     // jest.mock factories must load their fakes lazily.
     files: ['tests/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,8 +1,13 @@
 // The benchmarks under bench/ run on their own (npm run bench); the test command never picks them up.
-const base = require('./jest.config');
+const {
+  projects: [android],
+  testTimeout,
+} = require('./jest.config');
 
 module.exports = {
-  ...base,
+  ...android,
+  displayName: 'bench',
+  testTimeout,
   testMatch: ['<rootDir>/bench/**/*.bench.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -71,12 +71,9 @@ function loopbackFetch(
   });
 }
 
-const realFetch = globalThis.fetch;
-beforeAll(() => {
+// In place of the fake backend; the shared setup takes it out again after each test.
+beforeEach(() => {
   globalThis.fetch = loopbackFetch as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
 });
 
 const nextDelivery = () => new Promise<void>((resolve) => (arrived = resolve));

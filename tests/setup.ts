@@ -41,6 +41,10 @@ beforeEach(() => {
   require('./fakes/windowBackground').windowBackgroundCalls.length = 0;
 });
 
+// Every test starts with a fake backend of its own as the platform's fetch, and leaves none.
+beforeEach(() => require('./fakes/backend').installFakeBackend());
+afterEach(() => require('./fakes/backend').removeFakeBackend());
+
 // Server state never carries over from one test to the next. Cleared before a test rather than
 // after it, when the last test's screens have been unmounted and hear nothing of it.
 beforeEach(() => {

@@ -1,12 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import {
-  requireContextWithOverrides,
-  type MemoryContext,
-} from 'expo-router/build/testing-library/context-stubs';
+import { getMockContext, renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import path from 'path';
 import type { ReactElement, ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
@@ -54,7 +51,15 @@ export function renderWithProviders(
   });
 }
 
+/**
+ * Whether a switch is on. React Native's Android switch holds its position as `on`; Testing
+ * Library's checked state reads only the iOS switch's `value`.
+ */
+export const switchIsOn = (element: ReactTestInstance): boolean => element.props.on;
+
 type RouteOverrides = Record<string, () => ReactElement | null>;
+/** Route files by name, as the router's test context takes them. */
+type RouteFiles = Extract<MockContextConfig, { appDir: string }>['overrides'];
 
 /**
  * The real route tree (root layout with its providers and startup steps), with single routes
@@ -63,9 +68,9 @@ type RouteOverrides = Record<string, () => ReactElement | null>;
 export function renderApp(initialUrl = '/', overrides: RouteOverrides = {}) {
   // The test context lists files without their extension, so the router's own rule that skips
   // the top-level +native-intent file never matches there; the file is left out by hand.
-  const context = requireContextWithOverrides(ROUTES_DIR, overrides);
-  const routes: MemoryContext = {};
-  for (const key of context.keys() as string[]) {
+  const context = getMockContext({ appDir: ROUTES_DIR, overrides });
+  const routes: RouteFiles = {};
+  for (const key of context.keys()) {
     if (/^\+native-intent$/.test(key)) continue;
     // Loaded when the router asks for the route, as the real context does.
     Object.defineProperty(routes, key, { enumerable: true, get: () => context(key) });

@@ -1,5 +1,4 @@
-import { createFakeTransport } from '../../tests/fakes/transport';
-
+import { backend, envelope, serve } from '../../tests/fakes/backend';
 import { setUuidSupported } from '../../tests/fakes/uuid';
 
 import { api } from './index';
@@ -7,21 +6,19 @@ import type { OrderRequest } from './records';
 
 // The app's instance goes through the platform's fetch, read at call time.
 describe('api', () => {
-  const realFetch = globalThis.fetch;
-  let fake: ReturnType<typeof createFakeTransport>;
-
   beforeEach(() => {
-    fake = createFakeTransport();
-    globalThis.fetch = fake.transport as typeof fetch;
-  });
-  afterEach(() => {
-    globalThis.fetch = realFetch;
+    serve({
+      'GET /discovery/feed': envelope([]),
+      'POST /orders': envelope(null),
+      'POST /orders/o1/confirm': envelope(null),
+      'GET /orders/o1': envelope(null),
+    });
   });
 
   test('identifies itself and sends the language on every request', async () => {
     await api.discoveryFeed();
     await api.createOrder({ venueSlug: 'x' } as OrderRequest);
-    for (const req of fake.requests) {
+    for (const req of backend.requests) {
       expect(req.headers).toMatchObject({
         Accept: 'application/json',
         'X-Client': 'android',
@@ -35,7 +32,7 @@ describe('api', () => {
     // Only the headers count here: an empty placeholder stands in for the order.
     await api.createOrder({} as OrderRequest);
     await api.createOrder({} as OrderRequest);
-    const [a, b] = fake.requests.map((r) => r.headers['Idempotency-Key']);
+    const [a, b] = backend.requests.map((r) => r.headers['Idempotency-Key']);
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a).not.toBe(b);
   });
@@ -48,7 +45,7 @@ describe('api', () => {
     } finally {
       setUuidSupported(true);
     }
-    const [a, b] = fake.requests.map((r) => r.headers['Idempotency-Key']);
+    const [a, b] = backend.requests.map((r) => r.headers['Idempotency-Key']);
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a).not.toMatch(/^00000000-/);
     expect(a).not.toBe(b);
@@ -56,7 +53,7 @@ describe('api', () => {
 
   test('getOrder without a stored token goes out without Authorization', async () => {
     await api.getOrder('o1');
-    expect(fake.last().headers.Authorization).toBeUndefined();
+    expect(backend.last().headers.Authorization).toBeUndefined();
   });
 
   test('getProfile without a stored token fails before sending', async () => {
@@ -64,6 +61,6 @@ describe('api', () => {
       code: 'AUTH_MISSING_TOKEN',
       status: 401,
     });
-    expect(fake.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
   });
 });

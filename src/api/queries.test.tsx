@@ -2,7 +2,8 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { gate, installServer } from '../../tests/fakes/routeServer';
+import { serve, type Answer } from '../../tests/fakes/backend';
+import { deferred } from '../../tests/fakes/deferred';
 import { secureStore } from '../../tests/fakes/secureStore';
 import { envelope } from '../../tests/fakes/transport';
 
@@ -23,9 +24,9 @@ const show = () =>
 
 test('a read left by its last screen ends its request; the screen built anew asks again', async () => {
   await secureStore.setItem('kalmora.accessToken', 'access-1');
-  const first = gate();
+  const first = deferred<Answer>();
   let calls = 0;
-  const bff = installServer({
+  const bff = serve({
     'GET /account/consent': () =>
       ++calls === 1
         ? first.promise
@@ -43,7 +44,7 @@ test('a read left by its last screen ends its request; the screen built anew ask
 
   // The first answer arrives last and is not taken.
   await act(async () =>
-    first.open(envelope({ marketing: true, analytics: false, personalization: false })),
+    first.resolve(envelope({ marketing: true, analytics: false, personalization: false })),
   );
   expect(screen.getByText('marketing false')).toBeTruthy();
   expect(queryClient.getQueryData(queries.getConsent().queryKey)).toMatchObject({

@@ -3,6 +3,8 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { deferred } from '../../tests/fakes/deferred';
+
 import { queryClient } from './queryClient';
 import { useGuardedMutation } from './useGuardedMutation';
 
@@ -61,12 +63,6 @@ describe('the query client', () => {
 });
 
 describe('useGuardedMutation', () => {
-  function deferred() {
-    let resolve!: (value: string) => void;
-    const promise = new Promise<string>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   function renderGuarded(send: (n: number) => Promise<string>) {
     return renderHook(() => useGuardedMutation({ mutationFn: send }), {
       wrapper: ({ children }) => wrap(children),
@@ -74,7 +70,7 @@ describe('useGuardedMutation', () => {
   }
 
   test('two presses in one turn start one mutation; after it ends the next one starts', async () => {
-    const pending = deferred();
+    const pending = deferred<string>();
     const send = jest.fn().mockReturnValueOnce(pending.promise).mockResolvedValue('again');
     const { result } = renderGuarded(send);
     let started: boolean[] = [];
@@ -109,7 +105,7 @@ describe('useGuardedMutation', () => {
   });
 
   test('callbacks given to run do not fire once the screen has closed', async () => {
-    const pending = deferred();
+    const pending = deferred<string>();
     const view = renderGuarded(() => pending.promise);
     const onSuccess = jest.fn();
     await act(async () => {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Text as KitText, useTheme } from 'react-native-paper';
 
-import { lightTheme, type AppTheme } from '@/theme';
+import type { AppTheme, lightTheme } from '@/theme';
 
 type ColorName = keyof typeof lightTheme.colors;
 

@@ -14,7 +14,6 @@ import { Screen, type ScreenProps } from './Screen';
 import { StateView } from './StateView';
 import { Symbol } from './Symbol';
 import { Text as KitText, type TextTone } from './Text';
-import { symbolAxesStyle as webSymbolAxesStyle } from './symbolAxes.web';
 
 const glyph = (name: string) => screen.getAllByText(name, { includeHiddenElements: true })[0];
 
@@ -34,13 +33,16 @@ describe('Symbol', () => {
     expect(drawn.props.accessible).toBe(false);
   });
 
-  // The web build draws every glyph from the variable font, so the axes carry fill, weight and size.
-  test.each<[boolean, number, number, string]>([
-    [false, 400, 24, `'FILL' 0, 'wght' 400, 'GRAD' 0, 'opsz' 24`],
-    [true, 400, 24, `'FILL' 1, 'wght' 400, 'GRAD' 0, 'opsz' 24`],
-    [true, 600, 16, `'FILL' 1, 'wght' 600, 'GRAD' 0, 'opsz' 16`],
-  ])('on the web, filled=%p weight %p size %p sets %s', (filled, weight, size, axes) => {
-    expect(webSymbolAxesStyle(filled, weight, size)).toEqual({ fontVariationSettings: axes });
+  // Android cannot set font axes: the fill picks one of two static instances.
+  test.each([
+    [false, 'MaterialSymbolsRounded'],
+    [true, 'MaterialSymbolsRoundedFilled'],
+  ])('filled=%p draws from %s', (filled, fontFamily) => {
+    renderWithProviders(<Symbol name="loyalty" filled={filled} weight={600} />);
+    expect(glyph('loyalty')).toHaveStyle({ fontFamily });
+    expect(glyph('loyalty').props.style).not.toContainEqual(
+      expect.objectContaining({ fontVariationSettings: expect.anything() }),
+    );
   });
 
   test('kit widgets draw their named icons as glyphs', () => {

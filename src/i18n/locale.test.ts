@@ -1,3 +1,4 @@
+import { envelope, serve } from '../../tests/fakes/backend';
 import { setDeviceLocaleTag } from '../../tests/fakes/deviceLocale';
 
 import { api } from '@/api';
@@ -46,20 +47,11 @@ test.each([
 });
 
 test('requests ask for the active locale', async () => {
-  const realFetch = globalThis.fetch;
-  const seen: string[] = [];
-  globalThis.fetch = (async (_url: string, init: RequestInit) => {
-    seen.push((init.headers as Record<string, string>)['Accept-Language']);
-    return { status: 200, text: async () => '{"ok":true,"data":[]}' } as Response;
-  }) as typeof fetch;
-  try {
-    useLocaleStore.getState().setLocale('tr');
-    expect(getActiveLocale()).toBe('tr');
-    await api.discoveryFeed();
-    useLocaleStore.getState().setLocale('de');
-    await api.discoveryFeed();
-    expect(seen).toEqual(['tr', 'de']);
-  } finally {
-    globalThis.fetch = realFetch;
-  }
+  const bff = serve({ 'GET /discovery/feed': envelope([]) });
+  useLocaleStore.getState().setLocale('tr');
+  expect(getActiveLocale()).toBe('tr');
+  await api.discoveryFeed();
+  useLocaleStore.getState().setLocale('de');
+  await api.discoveryFeed();
+  expect(bff.requests.map((req) => req.headers['Accept-Language'])).toEqual(['tr', 'de']);
 });

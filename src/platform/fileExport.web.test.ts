@@ -1,39 +1,15 @@
 import { exportFile } from './fileExport.web';
 
-// No DOM in this environment: a minimal document and object-URL pair stand in for the browser.
+// The shared setup swaps in the export fake; this file tests the browser module itself.
+jest.unmock('./fileExport.web');
 
-interface FakeAnchor {
-  href: string;
-  download: string;
-  rel: string;
-  style: { display: string };
-  click: jest.Mock;
-  remove: jest.Mock;
-}
-
-const anchors: FakeAnchor[] = [];
+// The test browser has no object URLs; a recording pair stands in for them.
 const blobs: Blob[] = [];
 const revoked: string[] = [];
-const realDocument = Object.getOwnPropertyDescriptor(globalThis, 'document');
 const { createObjectURL, revokeObjectURL } = URL;
+const click = jest.spyOn(HTMLAnchorElement.prototype, 'click');
 
 beforeAll(() => {
-  const document = {
-    createElement: () => {
-      const anchor: FakeAnchor = {
-        href: '',
-        download: '',
-        rel: '',
-        style: { display: '' },
-        click: jest.fn(),
-        remove: jest.fn(),
-      };
-      anchors.push(anchor);
-      return anchor;
-    },
-    body: { appendChild: jest.fn() },
-  };
-  Object.defineProperty(globalThis, 'document', { value: document, configurable: true });
   URL.createObjectURL = (blob: Blob) => {
     blobs.push(blob);
     return `blob:export-${blobs.length}`;
@@ -44,20 +20,29 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  if (realDocument) Object.defineProperty(globalThis, 'document', realDocument);
-  else delete (globalThis as { document?: unknown }).document;
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = revokeObjectURL;
+  click.mockRestore();
 });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  anchors.length = 0;
+  click.mockReset();
   blobs.length = 0;
   revoked.length = 0;
 });
 
 afterEach(() => jest.useRealTimers());
+
+// The test browser's Blob has no text(); its FileReader reads it.
+function textOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}
 
 const REQUEST = {
   title: 'Kalmora Datenexport',
@@ -67,15 +52,24 @@ const REQUEST = {
 };
 
 test('downloads the text as a file under its name and frees the address afterwards', async () => {
+  const clicked: { href: string; download: string; attached: boolean }[] = [];
+  click.mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push({
+      href: this.getAttribute('href') ?? '',
+      download: this.download,
+      attached: document.body.contains(this),
+    });
+  });
+
   await expect(exportFile(REQUEST)).resolves.toBe('downloaded');
 
-  expect(anchors).toHaveLength(1);
-  const [anchor] = anchors;
-  expect(anchor).toMatchObject({ href: 'blob:export-1', download: 'kalmora-datenexport.json' });
-  expect(anchor.click).toHaveBeenCalledTimes(1);
-  expect(anchor.remove).toHaveBeenCalledTimes(1);
+  expect(clicked).toEqual([
+    { href: 'blob:export-1', download: 'kalmora-datenexport.json', attached: true },
+  ]);
+  // The link is gone again once clicked.
+  expect(document.querySelectorAll('a')).toHaveLength(0);
   expect(blobs[0].type).toBe('application/json');
-  expect(await blobs[0].text()).toBe(REQUEST.text);
+  expect(await textOf(blobs[0])).toBe(REQUEST.text);
 
   // Only after the click has been handled.
   expect(revoked).toEqual([]);
@@ -84,15 +78,10 @@ test('downloads the text as a file under its name and frees the address afterwar
 });
 
 test('a browser that refuses the download reports the failure and still frees the address', async () => {
-  const original = document.createElement;
-  (document as { createElement: unknown }).createElement = () => {
+  click.mockImplementation(() => {
     throw new Error('blocked');
-  };
-  try {
-    await expect(exportFile(REQUEST)).rejects.toThrow('blocked');
-  } finally {
-    (document as { createElement: unknown }).createElement = original;
-  }
+  });
+  await expect(exportFile(REQUEST)).rejects.toThrow('blocked');
   jest.runAllTimers();
   expect(revoked).toEqual(['blob:export-1']);
 });

@@ -1,20 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { preloadFonts } from './fontsPreload';
+import { deferred } from '../../tests/fakes/deferred';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { preloadFonts } from './fontsPreload';
 
 describe('preloadFonts', () => {
   test('starts the load at once, before anything asks, and reports it once finished', async () => {
-    const load = deferred();
+    const load = deferred<void>();
     const start = jest.fn(() => load.promise);
     const useLoaded = preloadFonts(start);
     expect(start).toHaveBeenCalledTimes(1);

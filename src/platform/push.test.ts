@@ -60,3 +60,10 @@ describe('push token and run id', () => {
     expect(pushDevice.runId()).toBe(expected);
   });
 });
+
+test('on Android the default notification channel is set up', async () => {
+  await pushDevice.ensureDefaultChannel();
+  expect(notifications.setNotificationChannelAsync.mock.calls).toEqual([
+    ['default', { name: 'Standard', importance: 3 }],
+  ]);
+});

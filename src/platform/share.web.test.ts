@@ -2,32 +2,22 @@ import * as Clipboard from 'expo-clipboard';
 
 import { share } from './share.web';
 
+// The shared setup swaps in the share fake; this file tests the browser module itself.
+jest.unmock('./share.web');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const setString = Clipboard.setStringAsync as jest.Mock;
-// The test environment has no browser navigator: one plain object stands in for it.
-const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-const nav: { share?: unknown } = {};
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
-});
-afterAll(() => {
-  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
-});
 
 function browserShare(result: 'ok' | Error | undefined) {
-  if (result === undefined) {
-    delete nav.share;
-    return;
-  }
-  nav.share = jest.fn(() => (result === 'ok' ? Promise.resolve() : Promise.reject(result)));
+  if (result === undefined) return;
+  const share = jest.fn(() => (result === 'ok' ? Promise.resolve() : Promise.reject(result)));
+  Object.defineProperty(navigator, 'share', { value: share, configurable: true });
 }
 
 const named = (name: string) => Object.assign(new Error(name), { name });
 
 afterEach(() => {
-  delete nav.share;
+  delete (navigator as { share?: unknown }).share;
   setString.mockReset();
 });
 

@@ -1,5 +1,8 @@
 import { platformRandomUuid, randomNibble } from './uuid.web';
 
+// The shared setup swaps in the id fake; this file tests the browser module itself.
+jest.unmock('./uuid.web');
+
 const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
 afterEach(() => {
   if (realCrypto) Object.defineProperty(globalThis, 'crypto', realCrypto);

@@ -1,4 +1,4 @@
-import { createFakeTransport, envelope, failure } from '../../tests/fakes/transport';
+import { backend, envelope, failure, serve } from '../../tests/fakes/backend';
 import { scriptPushDevice } from '../../tests/fakes/push';
 import { secureStore } from '../../tests/fakes/secureStore';
 
@@ -22,20 +22,15 @@ const PROFILE = {
   loyaltyPoints: 120,
 };
 
-const realFetch = globalThis.fetch;
-let fake: ReturnType<typeof createFakeTransport>;
-
 beforeEach(() => {
-  fake = createFakeTransport();
-  globalThis.fetch = fake.transport as typeof fetch;
+  serve({ 'GET /account/profile': envelope(null), 'POST /auth/logout': envelope(null) });
   useSessionStore.setState({ status: 'unknown', customer: null });
 });
-afterEach(() => {
-  globalThis.fetch = realFetch;
-});
+const signInAnswers = (answer = envelope(SESSION)) =>
+  serve({ 'POST /auth/login': answer, 'POST /auth/register': answer });
 
 const state = () => useSessionStore.getState();
-const paths = () => fake.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+const paths = () => backend.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
 
 describe('token storage', () => {
   test('reads yield null when the store cannot be read', async () => {
@@ -64,7 +59,7 @@ describe('bootstrap', () => {
     secureStore.failReads = failReads;
     await state().bootstrap();
     expect(state().status).toBe(status);
-    expect(fake.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
   });
 });
 
@@ -89,9 +84,9 @@ describe('password login and registration', () => {
       '/consumer/v1/auth/register',
     ],
   ])('%s stores both tokens and takes the customer over', async (_name, run, path) => {
-    fake.reply(envelope(SESSION));
+    signInAnswers();
     await run();
-    expect(new URL(fake.last().url).pathname).toBe(path);
+    expect(new URL(backend.last().url).pathname).toBe(path);
     expect(state()).toMatchObject({ status: 'authenticated', customer: SESSION.customer });
     expect(secureStore.values.get(ACCESS)).toBe('a-1');
     expect(secureStore.values.get(REFRESH)).toBe('r-1');
@@ -100,7 +95,7 @@ describe('password login and registration', () => {
   test('a failed token write fails the login and leaves the status', async () => {
     await state().bootstrap();
     secureStore.failWrites = true;
-    fake.reply(envelope(SESSION));
+    signInAnswers();
     await expect(state().login({ email: 'e', password: 'p' })).rejects.toThrow('write failed');
     expect(state()).toMatchObject({ status: 'anonymous', customer: null });
   });
@@ -110,7 +105,7 @@ describe('password login and registration', () => {
     ['single sign-on', () => state().loginWithKeycloak({ accessToken: 'a', refreshToken: 'r' })],
   ])('%s: a failed access-token write waits for the refresh-token write', async (_c, run) => {
     await state().bootstrap();
-    fake.reply(envelope(SESSION));
+    signInAnswers();
     let finishRefresh!: () => void;
     const refreshWritten = new Promise<void>((resolve) => (finishRefresh = resolve));
     const setItem = jest.spyOn(secureStore, 'setItem').mockImplementation(async (key) => {
@@ -135,7 +130,7 @@ describe('password login and registration', () => {
   });
 
   test('a rejected login reaches the caller and stores nothing', async () => {
-    fake.reply(failure(401, 'AUTH_INVALID_CREDENTIALS'));
+    signInAnswers(failure(401, 'AUTH_INVALID_CREDENTIALS'));
     await expect(state().login({ email: 'e', password: 'p' })).rejects.toMatchObject({
       code: 'AUTH_INVALID_CREDENTIALS',
     });
@@ -146,9 +141,9 @@ describe('password login and registration', () => {
 
 describe('loginWithKeycloak', () => {
   test('stores the tokens, signs in and takes five profile fields', async () => {
-    fake.reply(envelope(PROFILE));
+    serve({ 'GET /account/profile': envelope(PROFILE) });
     await state().loginWithKeycloak({ accessToken: 'sso-a', refreshToken: 'sso-r' });
-    expect(fake.last().headers.Authorization).toBe('Bearer sso-a');
+    expect(backend.last().headers.Authorization).toBe('Bearer sso-a');
     expect(state()).toEqual(
       expect.objectContaining({
         status: 'authenticated',
@@ -176,7 +171,7 @@ describe('loginWithKeycloak', () => {
   );
 
   test('a failed profile request keeps the sign-in', async () => {
-    fake.reply(failure(500, 'INTERNAL'));
+    serve({ 'GET /account/profile': failure(500, 'INTERNAL') });
     await state().loginWithKeycloak({ accessToken: 'sso-a', refreshToken: null });
     expect(state()).toMatchObject({ status: 'authenticated', customer: null });
   });
@@ -188,35 +183,36 @@ describe('loginWithKeycloak', () => {
       state().loginWithKeycloak({ accessToken: 'sso-a', refreshToken: 'r' }),
     ).rejects.toThrow();
     expect(state().status).toBe('anonymous');
-    expect(fake.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
   });
 });
 
 describe('logout', () => {
   async function signedIn() {
-    fake.reply(envelope(SESSION));
+    signInAnswers();
     await state().login({ email: 'e', password: 'p' });
-    fake.requests.length = 0;
+    backend.requests.length = 0;
   }
 
   test('removes the push token first, then signs out on the server, then clears', async () => {
     await signedIn();
     scriptPushDevice({ physical: true, token: 'ExponentPushToken[d-1]' });
+    serve({ 'DELETE /account/push-tokens/ExponentPushToken%5Bd-1%5D': envelope(null) });
     await state().logout();
     expect(paths()).toEqual([
       'DELETE /consumer/v1/account/push-tokens/ExponentPushToken%5Bd-1%5D',
       'POST /consumer/v1/auth/logout',
     ]);
-    expect(fake.requests[0].headers.Authorization).toBe('Bearer a-1');
-    expect(fake.last().body).toBe('{}');
-    expect(fake.last().headers.Authorization).toBe('Bearer a-1');
+    expect(backend.requests[0].headers.Authorization).toBe('Bearer a-1');
+    expect(backend.last().body).toBe('{}');
+    expect(backend.last().headers.Authorization).toBe('Bearer a-1');
     expect(secureStore.values.size).toBe(0);
     expect(state()).toMatchObject({ status: 'anonymous', customer: null });
   });
 
   test.each<[string, () => void]>([
-    ['offline', () => fake.reply(new TypeError('Network request failed'))],
-    ['rejected by the server', () => fake.reply(failure(500, 'INTERNAL'))],
+    ['offline', () => serve({ 'POST /auth/logout': new TypeError('Network request failed') })],
+    ['rejected by the server', () => serve({ 'POST /auth/logout': failure(500, 'INTERNAL') })],
     [
       'after a failed push removal',
       () => scriptPushDevice({ physical: true, token: new Error('push service down') }),
@@ -233,7 +229,7 @@ describe('logout', () => {
   test('without a stored token nothing is sent and the status becomes anonymous', async () => {
     useSessionStore.setState({ status: 'authenticated' });
     await state().logout();
-    expect(fake.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
     expect(state().status).toBe('anonymous');
   });
 

@@ -13,11 +13,12 @@ import {
   accountServer,
   envelope,
   failure,
-  gate,
+  deferred,
   order,
   profile,
   queryOf,
   signIn,
+  type Answer,
 } from './accountServer';
 
 beforeEach(() => {
@@ -50,8 +51,8 @@ describe('views', () => {
 
   test('profile and orders go out side by side; the loading view shows until both answered', async () => {
     await signIn();
-    const profileAnswer = gate();
-    const ordersAnswer = gate();
+    const profileAnswer = deferred<Answer>();
+    const ordersAnswer = deferred<Answer>();
     const bff = accountServer({
       'GET /account/profile': () => profileAnswer.promise,
       'GET /account/orders': () => ordersAnswer.promise,
@@ -62,9 +63,9 @@ describe('views', () => {
     expect(bff.to('GET /account/profile')).toHaveLength(1);
     expect(queryOf(bff.to('GET /account/orders')[0])).toEqual({ page: '1', pageSize: '10' });
 
-    await act(async () => profileAnswer.open(envelope(profile())));
+    await act(async () => profileAnswer.resolve(envelope(profile())));
     expect(screen.getByText(LOADING)).toBeTruthy();
-    await act(async () => ordersAnswer.open(envelope([order('o-1')])));
+    await act(async () => ordersAnswer.resolve(envelope([order('o-1')])));
     expect(await screen.findByText('Mia Muster')).toBeTruthy();
   });
 
@@ -142,7 +143,7 @@ describe('reloading', () => {
   test('returning to the tab reloads without the loading view and shows the new data', async () => {
     await signIn();
     let calls = 0;
-    const second = gate();
+    const second = deferred<Answer>();
     const bff = accountServer({
       'GET /account/profile': () => (++calls === 1 ? envelope(profile()) : second.promise),
     });
@@ -155,7 +156,7 @@ describe('reloading', () => {
     expect(screen.queryByText(LOADING)).toBeNull();
     expect(screen.getByText('Mia Muster')).toBeTruthy();
 
-    await act(async () => second.open(envelope(profile({ firstName: 'Lea' }))));
+    await act(async () => second.resolve(envelope(profile({ firstName: 'Lea' }))));
     expect(await screen.findByText('Lea Muster')).toBeTruthy();
     expect(screen.queryByText(LOADING)).toBeNull();
   });
@@ -242,7 +243,7 @@ describe('export', () => {
 
   test('shows progress and sends one request however often it is pressed', async () => {
     await signIn();
-    const answer = gate();
+    const answer = deferred<Answer>();
     const bff = accountServer({ 'GET /account/export': () => answer.promise });
     await openAccount();
     const button = () => screen.getByRole('button', { name: 'Meine Daten exportieren' });
@@ -250,7 +251,7 @@ describe('export', () => {
     fireEvent.press(button());
     await waitFor(() => expect(button()).toBeDisabled());
     expect(bff.to('GET /account/export')).toHaveLength(1);
-    await act(async () => answer.open(envelope(DATA)));
+    await act(async () => answer.resolve(envelope(DATA)));
     await waitFor(() => expect(button()).toBeEnabled());
   });
 

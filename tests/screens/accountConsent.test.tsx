@@ -3,15 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ConsentSettings } from '@/api/records';
 import { useSessionStore } from '@/session/sessionStore';
 
-import { renderApp } from '../test-utils';
+import { renderApp, switchIsOn } from '../test-utils';
 
 import {
   accountServer,
   CONSENTS,
   envelope,
   failure,
-  gate,
+  deferred,
   signIn,
+  type Answer,
   type Handler,
 } from './accountServer';
 
@@ -19,7 +20,7 @@ const KEYS = ['marketing', 'analytics', 'personalization'] as const;
 const SAVE_FAILED = 'Einwilligung konnte nicht gespeichert werden. Bitte versuche es erneut.';
 
 const switchOf = (key: string) => screen.getByTestId(`consent-${key}`);
-const shown = () => Object.fromEntries(KEYS.map((key) => [key, switchOf(key).props.value]));
+const shown = () => Object.fromEntries(KEYS.map((key) => [key, switchIsOn(switchOf(key))]));
 const move = (key: string, value: boolean) => fireEvent(switchOf(key), 'valueChange', value);
 
 async function openWith(overrides: Record<string, Handler> = {}) {
@@ -53,13 +54,13 @@ test('shows the three consents in order with their descriptions and stored value
 });
 
 test('a move shows at once, sends all three values and then shows what the server stored', async () => {
-  const answer = gate();
+  const answer = deferred<Answer>();
   const bff = await openWith({ 'PUT /account/consent': () => answer.promise });
   move('marketing', true);
 
   expect(shown()).toEqual({ ...CONSENTS, marketing: true });
   await waitFor(() => expect(bff.to('PUT /account/consent')).toHaveLength(1));
-  expect(bff.bodyOf(bff.to('PUT /account/consent')[0])).toEqual({
+  expect(bff.bodies('PUT /account/consent')[0]).toEqual({
     marketing: true,
     analytics: true,
     personalization: false,
@@ -67,27 +68,27 @@ test('a move shows at once, sends all three values and then shows what the serve
 
   // The server decides: it kept marketing and also dropped analytics.
   const stored: ConsentSettings = { marketing: true, analytics: false, personalization: false };
-  await act(async () => answer.open(envelope(stored)));
+  await act(async () => answer.resolve(envelope(stored)));
   expect(shown()).toEqual(stored);
 });
 
 test('while a save runs every switch is disabled and further moves are ignored', async () => {
-  const answer = gate();
+  const answer = deferred<Answer>();
   const bff = await openWith({ 'PUT /account/consent': () => answer.promise });
   move('marketing', true);
-  await waitFor(() => expect(KEYS.every((key) => switchOf(key).props.disabled)).toBe(true));
+  await waitFor(() => KEYS.forEach((key) => expect(switchOf(key)).toBeDisabled()));
 
   move('personalization', true);
   expect(shown()).toEqual({ ...CONSENTS, marketing: true });
 
-  await act(async () => answer.open(envelope({ ...CONSENTS, marketing: true })));
-  await waitFor(() => expect(KEYS.some((key) => switchOf(key).props.disabled)).toBe(false));
+  await act(async () => answer.resolve(envelope({ ...CONSENTS, marketing: true })));
+  await waitFor(() => KEYS.forEach((key) => expect(switchOf(key)).toBeEnabled()));
   expect(bff.to('PUT /account/consent')).toHaveLength(1);
 });
 
 test('a failed save restores every switch and shows the text until the next move', async () => {
   let calls = 0;
-  const answer = gate();
+  const answer = deferred<Answer>();
   await openWith({
     'PUT /account/consent': () => (++calls === 1 ? failure(500, 'INTERNAL') : answer.promise),
   });
@@ -95,11 +96,11 @@ test('a failed save restores every switch and shows the text until the next move
 
   expect(await screen.findByText(SAVE_FAILED)).toBeTruthy();
   expect(shown()).toEqual(CONSENTS);
-  expect(KEYS.every((key) => !switchOf(key).props.disabled)).toBe(true);
+  KEYS.forEach((key) => expect(switchOf(key)).toBeEnabled());
 
   move('personalization', true);
   expect(screen.queryByText(SAVE_FAILED)).toBeNull();
-  await act(async () => answer.open(envelope({ ...CONSENTS, personalization: true })));
+  await act(async () => answer.resolve(envelope({ ...CONSENTS, personalization: true })));
   expect(shown()).toEqual({ ...CONSENTS, personalization: true });
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSessionStore } from '@/session/sessionStore';
 import { useReservationStore } from '@/stores/reservationStore';
 
-import { renderApp } from '../test-utils';
+import { renderApp, switchIsOn } from '../test-utils';
 
 import {
   accountServer,
@@ -11,11 +11,11 @@ import {
   CONSENTS,
   envelope,
   failure,
-  gate,
+  deferred,
   order,
   profile,
   signIn,
-  type Gate,
+  type Deferred,
   type Handler,
 } from './accountServer';
 
@@ -46,17 +46,17 @@ const ANSWERS: Record<TabRoute, () => ReturnType<typeof envelope>> = {
 const countsOf = (bff: ReturnType<typeof accountServer>) => () =>
   Object.fromEntries(TAB_ROUTES.map((route) => [route, bff.to(route).length]));
 
-/** A server that holds every answer of the tab until the test opens its gate. */
+/** A server that holds every answer of the tab until the test releases it. */
 function heldServer() {
-  const gates = {} as Record<TabRoute, Gate<ReturnType<typeof envelope>>>;
+  const gates = {} as Record<TabRoute, Deferred<ReturnType<typeof envelope>>>;
   const handlers: Record<string, Handler> = {};
   for (const route of TAB_ROUTES) {
-    gates[route] = gate();
+    gates[route] = deferred();
     handlers[route] = () => gates[route].promise;
   }
   const bff = accountServer(handlers);
   const release = async (...routes: TabRoute[]) => {
-    for (const route of routes) await act(async () => gates[route].open(ANSWERS[route]()));
+    for (const route of routes) await act(async () => gates[route].resolve(ANSWERS[route]()));
   };
   return { bff, release, counts: countsOf(bff) };
 }
@@ -102,7 +102,7 @@ test('the sections answering first stay out of sight until profile and orders ha
   expect(screen.queryByText(LOADING)).toBeNull();
   // Already loaded: shown with the profile, without their own indicators.
   expect(screen.getByText('1.234')).toBeTruthy();
-  expect(screen.getByTestId('consent-analytics').props.value).toBe(true);
+  expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);
   expect(screen.getByText('Noch keine Reservierungen.')).toBeTruthy();
 });
 
@@ -129,8 +129,8 @@ test('returning to a ready tab reloads profile, orders and reservations, not loy
 
 test('a retry builds the sections anew beside the profile; their answers from before are dropped', async () => {
   await signIn();
-  const firstConsent = gate<ReturnType<typeof envelope>>();
-  const secondProfile = gate<ReturnType<typeof envelope>>();
+  const firstConsent = deferred<ReturnType<typeof envelope>>();
+  const secondProfile = deferred<ReturnType<typeof envelope>>();
   let profileCalls = 0;
   let consentCalls = 0;
   const bff = accountServer({
@@ -154,21 +154,21 @@ test('a retry builds the sections anew beside the profile; their answers from be
     expect(bff.to(route)).toHaveLength(2);
   }
 
-  await act(async () => secondProfile.open(envelope(profile())));
+  await act(async () => secondProfile.resolve(envelope(profile())));
   expect(await screen.findByText('Mia Muster')).toBeTruthy();
-  expect(screen.getByTestId('consent-analytics').props.value).toBe(true);
+  expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);
 
   // The first build's consent answer arrives last and changes nothing.
   await act(async () =>
-    firstConsent.open(envelope({ marketing: true, analytics: false, personalization: true })),
+    firstConsent.resolve(envelope({ marketing: true, analytics: false, personalization: true })),
   );
-  expect(screen.getByTestId('consent-marketing').props.value).toBe(false);
-  expect(screen.getByTestId('consent-analytics').props.value).toBe(true);
+  expect(switchIsOn(screen.getByTestId('consent-marketing'))).toBe(false);
+  expect(switchIsOn(screen.getByTestId('consent-analytics'))).toBe(true);
 });
 
 test('an answer for a session that ended is never shown to the next one', async () => {
   await signIn('access-mia');
-  const first = gate<ReturnType<typeof envelope>>();
+  const first = deferred<ReturnType<typeof envelope>>();
   const bff = accountServer({
     'GET /account/profile': (req) =>
       req.headers.Authorization === 'Bearer access-mia'
@@ -186,7 +186,7 @@ test('an answer for a session that ended is never shown to the next one', async 
 
   expect(await screen.findByText('Jonas Berg')).toBeTruthy();
   expect(bff.to('GET /account/profile')).toHaveLength(2);
-  await act(async () => first.open(envelope(profile())));
+  await act(async () => first.resolve(envelope(profile())));
   expect(screen.getByText('Jonas Berg')).toBeTruthy();
   expect(screen.queryByText('Mia Muster')).toBeNull();
 });

@@ -7,13 +7,13 @@ import type {
   Profile,
 } from '@/api/records';
 
+import { envelope, failure, serve, type Handler } from '../fakes/backend';
 import { secureStore } from '../fakes/secureStore';
-import { installServer, type Handler } from '../fakes/routeServer';
-import { envelope, failure, type RecordedRequest } from '../fakes/transport';
 
-// Answers of a signed-in customer for the account screens, on the shared route stand-in.
+// Answers of a signed-in customer for the account screens, on the fake backend.
 
-export { gate, installServer, routeOf, type Gate, type Handler } from '../fakes/routeServer';
+export { queryOf, serve, type Answer, type Handler } from '../fakes/backend';
+export { deferred, type Deferred } from '../fakes/deferred';
 
 export const profile = (extra: Partial<Profile> = {}): Profile => ({
   id: 'c-1',
@@ -85,12 +85,10 @@ export const ACCOUNT_DEFAULTS: Record<string, Handler> = {
 };
 
 export const accountServer = (overrides: Record<string, Handler> = {}) =>
-  installServer({ ...ACCOUNT_DEFAULTS, ...overrides });
+  serve({ ...ACCOUNT_DEFAULTS, ...overrides });
 
 export async function signIn(token = 'access-1'): Promise<void> {
   await secureStore.setItem('kalmora.accessToken', token);
 }
-
-export const queryOf = (req: RecordedRequest) => Object.fromEntries(new URL(req.url).searchParams);
 
 export { envelope, failure };

@@ -4,15 +4,16 @@ import type { Address } from '@/api/records';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';
-import { renderApp } from '../test-utils';
+import { renderApp, switchIsOn } from '../test-utils';
 
 import {
   accountServer,
   address,
   envelope,
   failure,
-  gate,
+  deferred,
   signIn,
+  type Answer,
   type Handler,
 } from './accountServer';
 
@@ -128,7 +129,7 @@ describe('adding', () => {
   });
 
   test('sends the trimmed texts with the switch, then empties the form and reloads', async () => {
-    const answer = gate();
+    const answer = deferred<Answer>();
     const server = await openAddresses([], { 'POST /account/addresses': () => answer.promise });
     fill({
       Bezeichnung: ' Büro ',
@@ -144,7 +145,7 @@ describe('adding', () => {
     // Still as typed until the server said yes.
     expect(screen.getByLabelText('Bezeichnung').props.value).toBe(' Büro ');
     expect(server.bff.to('POST /account/addresses')).toHaveLength(1);
-    expect(server.bff.bodyOf(server.bff.to('POST /account/addresses')[0])).toStrictEqual({
+    expect(server.bff.bodies('POST /account/addresses')[0]).toStrictEqual({
       label: 'Büro',
       street: 'Musterstraße 1',
       zip: '10115',
@@ -153,12 +154,12 @@ describe('adding', () => {
     });
 
     server.set([{ ...OFFICE, isDefault: true }]);
-    await act(async () => answer.open(envelope({ id: 'office' })));
+    await act(async () => answer.resolve(envelope({ id: 'office' })));
     expect(await screen.findByText('Büro · Standard')).toBeTruthy();
     for (const label of ['Bezeichnung', 'Straße & Hausnummer', 'PLZ', 'Ort']) {
       expect(screen.getByLabelText(label).props.value).toBe('');
     }
-    expect(screen.getByTestId('address-default-switch').props.value).toBe(false);
+    expect(switchIsOn(screen.getByTestId('address-default-switch'))).toBe(false);
     expect(server.bff.to('GET /account/addresses')).toHaveLength(2);
   });
 
@@ -189,7 +190,7 @@ describe('default and delete', () => {
     fireEvent.press(card('office').getByRole('button', { name: 'Als Standard' }));
     expect(await screen.findByText('Büro · Standard')).toBeTruthy();
     expect(screen.getByText('Zuhause')).toBeTruthy();
-    expect(server.bff.bodyOf(server.bff.to('PATCH /account/addresses/office')[0])).toStrictEqual({
+    expect(server.bff.bodies('PATCH /account/addresses/office')[0]).toStrictEqual({
       isDefault: true,
     });
   });
@@ -211,7 +212,7 @@ describe('default and delete', () => {
   });
 
   test('while one address is deleted every action is disabled and only its buttons show progress', async () => {
-    const answer = gate();
+    const answer = deferred<Answer>();
     const server = await openAddresses([HOME, OFFICE], {
       'DELETE /account/addresses/office': () => answer.promise,
     });
@@ -227,7 +228,7 @@ describe('default and delete', () => {
     expect(busy('home')).toBe(0);
 
     server.set([HOME]);
-    await act(async () => answer.open(envelope(null)));
+    await act(async () => answer.resolve(envelope(null)));
     await waitFor(() => expect(screen.queryByText('Büro')).toBeNull());
     expect(actionButtons().every((b) => !b.props.accessibilityState?.disabled)).toBe(true);
   });

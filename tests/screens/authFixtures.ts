@@ -3,10 +3,12 @@ import { router } from 'expo-router';
 
 import { useSessionStore } from '@/session/sessionStore';
 
-import { createFakeTransport, envelope, failure, type FakeReply } from '../fakes/transport';
+import { backend, envelope, routeOf, serve, type Route } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
-// The BFF as the sign-in screens see it: one scripted answer per path, requests recorded.
+// The BFF as the sign-in screens see it, on the fake backend.
+
+export { deferred } from '../fakes/deferred';
 
 export const SESSION = {
   accessToken: 'access-1',
@@ -22,46 +24,22 @@ export const PROFILE = {
   loyaltyPoints: 40,
 };
 
-export type Handlers = Record<string, FakeReply>;
+export type Handlers = Record<string, Route>;
 
-const realFetch = globalThis.fetch;
-
-export function installBff(handlers: Handlers = {}) {
-  const all: Handlers = {
-    '/auth/login': envelope(SESSION),
-    '/auth/register': envelope(SESSION),
-    '/auth/password/forgot': envelope({}),
-    '/auth/password/reset': envelope({}),
-    '/account/profile': envelope(PROFILE),
-    ...handlers,
-  };
-  const fake = createFakeTransport((req) => {
-    const path = new URL(req.url).pathname.replace('/consumer/v1', '');
-    const reply = all[path];
-    if (reply === undefined) return failure(404, 'NOT_FOUND', `no fixture for ${path}`);
-    return typeof reply === 'function' ? reply(req) : reply;
+export function authServer(routes: Handlers = {}) {
+  serve({
+    'POST /auth/login': envelope(SESSION),
+    'POST /auth/register': envelope(SESSION),
+    'POST /auth/password/forgot': envelope({}),
+    'POST /auth/password/reset': envelope({}),
+    'GET /account/profile': envelope(PROFILE),
+    ...routes,
   });
-  globalThis.fetch = fake.transport as typeof fetch;
   return {
-    ...fake,
+    ...backend,
     /** Requests of the screens under test; the discovery tab underneath loads its feed. */
-    authRequests: () => fake.requests.filter((r) => !r.url.includes('/consumer/v1/discovery/')),
-    /** The JSON bodies sent to one path. */
-    bodies: (path: string) =>
-      fake.requests
-        .filter((r) => r.url.endsWith(`/consumer/v1${path}`))
-        .map((r) => JSON.parse(r.body ?? 'null')),
+    authRequests: () => backend.requests.filter((r) => !routeOf(r).startsWith('GET /discovery/')),
   };
-}
-
-export function restoreFetch() {
-  globalThis.fetch = realFetch;
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 export function resetSession() {

@@ -3,16 +3,10 @@ import { router } from 'expo-router';
 
 import { useSessionStore } from '@/session/sessionStore';
 
-import { envelope, failure, type FakeAnswer } from '../fakes/transport';
+import { envelope, failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
-import {
-  deferred,
-  installBff,
-  openOverDiscovery,
-  resetSession,
-  restoreFetch,
-} from './authFixtures';
+import { authServer, deferred, openOverDiscovery, resetSession } from './authFixtures';
 
 const SENT =
   'Wenn ein Konto mit dieser E-Mail-Adresse existiert, haben wir dir soeben eine E-Mail mit einem Link zum Zurücksetzen des Passworts geschickt. Bitte prüfe auch deinen Spam-Ordner.';
@@ -20,7 +14,6 @@ const MISMATCH = 'Die Passwörter stimmen nicht überein.';
 const DONE = 'Dein Passwort wurde geändert. Du kannst dich jetzt mit dem neuen Passwort anmelden.';
 
 beforeEach(resetSession);
-afterEach(restoreFetch);
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -28,7 +21,7 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 describe('ForgotPasswordScreen', () => {
   async function forgot(answer?: FakeAnswer | (() => Promise<FakeAnswer>)) {
-    const bff = installBff(answer ? { '/auth/password/forgot': answer } : {});
+    const bff = authServer(answer ? { 'POST /auth/password/forgot': answer } : {});
     const app = await openOverDiscovery('/auth/forgot');
     await screen.findByText('Passwort zurücksetzen');
     return { bff, app };
@@ -45,7 +38,7 @@ describe('ForgotPasswordScreen', () => {
     await act(async () => answer.resolve(envelope({})));
 
     expect(await screen.findByText(SENT)).toBeTruthy();
-    expect(bff.bodies('/auth/password/forgot')).toEqual([{ email: 'lea@example.org' }]);
+    expect(bff.bodies('POST /auth/password/forgot')).toEqual([{ email: 'lea@example.org' }]);
     expect(screen.queryByTestId('forgot-email')).toBeNull();
 
     fireEvent.press(screen.getByText('Zurück zur Anmeldung'));
@@ -62,7 +55,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByTestId('forgot-email').props.value).toBe('lea@example.org');
     expect(screen.queryByText(SENT)).toBeNull();
     expect(screen.getByTestId('forgot-submit')).toBeEnabled();
-    expect(bff.bodies('/auth/password/forgot')).toHaveLength(1);
+    expect(bff.bodies('POST /auth/password/forgot')).toHaveLength(1);
   });
 
   test('"Ich habe bereits einen Reset-Code" opens the reset screen with an empty code', async () => {
@@ -78,7 +71,7 @@ describe('ForgotPasswordScreen', () => {
 
 describe('ResetPasswordScreen', () => {
   async function reset(url = '/auth/reset', answer?: FakeAnswer | (() => Promise<FakeAnswer>)) {
-    const bff = installBff(answer ? { '/auth/password/reset': answer } : {});
+    const bff = authServer(answer ? { 'POST /auth/password/reset': answer } : {});
     const app = renderApp(url);
     await screen.findByText('Neues Passwort festlegen');
     return { bff, app };
@@ -134,7 +127,7 @@ describe('ResetPasswordScreen', () => {
     await act(async () => answer.resolve(envelope({})));
 
     expect(await screen.findByText(DONE)).toBeTruthy();
-    expect(bff.bodies('/auth/password/reset')).toEqual([
+    expect(bff.bodies('POST /auth/password/reset')).toEqual([
       { token: 'code-1', password: ' neu Pass ' },
     ]);
     expect(useSessionStore.getState().status).toBe('anonymous');
@@ -157,7 +150,7 @@ describe('ResetPasswordScreen', () => {
 });
 
 test('after a reset, signing in closes every sign-in screen and returns to the opener', async () => {
-  installBff();
+  authServer();
   const app = await openOverDiscovery('/auth/login');
   fireEvent.press(await screen.findByText('Passwort vergessen?'));
   fireEvent.press(await screen.findByText('Ich habe bereits einen Reset-Code'));

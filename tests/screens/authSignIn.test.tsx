@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { useLocaleStore } from '@/i18n/locale';
@@ -6,15 +6,14 @@ import { useSessionStore } from '@/session/sessionStore';
 
 import { oidcCalls, oidcScript, FAKE_DISCOVERY } from '../fakes/oidc';
 import { secureStore } from '../fakes/secureStore';
-import { envelope, failure, type FakeAnswer } from '../fakes/transport';
+import { envelope, failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
 import {
+  authServer,
   deferred,
-  installBff,
   openOverDiscovery,
   resetSession,
-  restoreFetch,
   SESSION,
   type Handlers,
 } from './authFixtures';
@@ -33,21 +32,20 @@ beforeEach(() => {
   resetSession();
   useLocaleStore.setState({ locale: 'de' });
 });
-afterEach(restoreFetch);
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 async function login(handlers: Handlers = {}) {
-  const bff = installBff(handlers);
+  const bff = authServer(handlers);
   const app = await openOverDiscovery('/auth/login');
   await screen.findByText('Willkommen zurück');
   return { bff, app };
 }
 
 async function register(handlers: Handlers = {}) {
-  const bff = installBff(handlers);
+  const bff = authServer(handlers);
   const app = await openOverDiscovery('/auth/register');
   await screen.findByText('Konto erstellen');
   return { bff, app };
@@ -70,7 +68,7 @@ describe('blank e-mail', () => {
   ] as const)(
     '%s keeps its button disabled for an e-mail of spaces',
     async (href, email, submit, rest) => {
-      const bff = installBff();
+      const bff = authServer();
       renderApp(href);
       await screen.findByTestId(submit);
       for (const [id, text] of Object.entries(rest)) type(id, text);
@@ -93,14 +91,14 @@ describe('LoginScreen', () => {
     press('login-submit');
 
     await waitFor(() => expect(app.getPathname()).toBe('/'));
-    expect(bff.bodies('/auth/login')).toEqual([{ email: 'lea@example.org', password: ' ' }]);
+    expect(bff.bodies('POST /auth/login')).toEqual([{ email: 'lea@example.org', password: ' ' }]);
     expect(useSessionStore.getState().status).toBe('authenticated');
     expect(secureStore.values.get('kalmora.accessToken')).toBe(SESSION.accessToken);
   });
 
   test('while signing in the button says so and a second press sends nothing', async () => {
     const answer = deferred<FakeAnswer>();
-    const { bff } = await login({ '/auth/login': () => answer.promise });
+    const { bff } = await login({ 'POST /auth/login': () => answer.promise });
     type('login-email', 'lea@example.org');
     type('login-password', 'geheim123');
     press('login-submit');
@@ -122,14 +120,15 @@ describe('LoginScreen', () => {
       'Dienst nicht verfügbar [Ref. corr-7]',
     ],
   ])('a failed sign-in shows its text and keeps the inputs (%#)', async (answer, text) => {
-    const { app } = await login({ '/auth/login': answer });
+    const { app } = await login({ 'POST /auth/login': answer });
     type('login-email', 'lea@example.org');
     type('login-password', 'falsch');
     press('login-submit');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.getPathname()).toBe('/auth/login');
     expect(screen.getByTestId('login-email').props.value).toBe('lea@example.org');
-    expect(screen.getByText('Anmelden')).toBeTruthy();
+    // The button's label; Android's header shows the screen title as text as well.
+    expect(within(screen.getByTestId('login-submit')).getByText('Anmelden')).toBeTruthy();
     expect(useSessionStore.getState().status).toBe('anonymous');
   });
 
@@ -137,7 +136,8 @@ describe('LoginScreen', () => {
     const second = deferred<FakeAnswer>();
     let calls = 0;
     await login({
-      '/auth/login': () => (++calls === 1 ? failure(401, 'AUTH_BAD_CREDENTIALS') : second.promise),
+      'POST /auth/login': () =>
+        ++calls === 1 ? failure(401, 'AUTH_BAD_CREDENTIALS') : second.promise,
     });
     type('login-email', 'lea@example.org');
     type('login-password', 'falsch');
@@ -220,7 +220,7 @@ describe('single sign-on', () => {
   test('starting it clears the error of a failed password sign-in', async () => {
     const outcome = deferred<{ type: string; params: Record<string, string> }>();
     oidcScript.outcomes.push(outcome.promise);
-    await login({ '/auth/login': failure(401, 'AUTH_BAD_CREDENTIALS') });
+    await login({ 'POST /auth/login': failure(401, 'AUTH_BAD_CREDENTIALS') });
     type('login-email', 'lea@example.org');
     type('login-password', 'falsch');
     press('login-submit');
@@ -313,7 +313,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-marketing')).toBeChecked();
     press('register-submit');
     await waitFor(() => expect(app.getPathname()).toBe('/'));
-    expect(bff.bodies('/auth/register')).toEqual([
+    expect(bff.bodies('POST /auth/register')).toEqual([
       {
         firstName: 'Lea',
         lastName: 'Lang',
@@ -333,8 +333,8 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByText(/Angebote und Neuigkeiten/));
     expect(screen.getByTestId('register-marketing')).not.toBeChecked();
     press('register-submit');
-    await waitFor(() => expect(bff.bodies('/auth/register')).toHaveLength(1));
-    expect(bff.bodies('/auth/register')[0].marketingConsent).toBe(false);
+    await waitFor(() => expect(bff.bodies('POST /auth/register')).toHaveLength(1));
+    expect(bff.bodies('POST /auth/register')[0].marketingConsent).toBe(false);
   });
 
   test.each([
@@ -347,17 +347,17 @@ describe('RegisterScreen', () => {
       'Unerwarteter Fehler [Ref. corr-3]',
     ],
   ])('a failed registration shows its text (%#)', async (answer, text) => {
-    const { app } = await register({ '/auth/register': answer });
+    const { app } = await register({ 'POST /auth/register': answer });
     fill();
     press('register-submit');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.getPathname()).toBe('/auth/register');
-    expect(screen.getByText('Registrieren', { exact: true })).toBeTruthy();
+    expect(within(screen.getByTestId('register-submit')).getByText('Registrieren')).toBeTruthy();
   });
 
   test('shows progress while creating the account', async () => {
     const answer = deferred<FakeAnswer>();
-    const { bff } = await register({ '/auth/register': () => answer.promise });
+    const { bff } = await register({ 'POST /auth/register': () => answer.promise });
     fill();
     press('register-submit');
     expect(await screen.findByText('Konto wird erstellt…')).toBeTruthy();

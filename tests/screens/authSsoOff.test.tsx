@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { oidcCalls } from '../fakes/oidc';
 import { renderApp } from '../test-utils';
 
-import { installBff, resetSession, restoreFetch } from './authFixtures';
+import { authServer, resetSession } from './authFixtures';
 
 // An empty base address switches single sign-on off; realm and client are set.
 jest.mock('@/api/settings', () => ({
@@ -14,10 +14,9 @@ jest.mock('@/api/settings', () => ({
 }));
 
 beforeEach(resetSession);
-afterEach(restoreFetch);
 
 test('without a base address the sign-on stays disabled, says why and loads nothing', async () => {
-  installBff();
+  authServer();
   renderApp('/auth/login');
   expect(
     await screen.findByText(

@@ -5,19 +5,15 @@ import { useCartStore } from '@/stores/cartStore';
 
 import { renderApp } from '../test-utils';
 
-import { createServer, envelope, fillCart, resetCart, restaurant } from './checkoutServer';
+import { envelope, fillCart, resetCart, restaurant, serve } from './checkoutServer';
 
 const EUR = (text: string) => `${text}\u00a0€`;
-
-let server: ReturnType<typeof createServer>;
 
 beforeEach(() => {
   resetCart();
   useSessionStore.setState({ status: 'anonymous', customer: null });
-  server = createServer({ 'GET /restaurants/pasta-rossa': envelope(restaurant()) });
+  serve({ 'GET /restaurants/pasta-rossa': envelope(restaurant()) });
 });
-
-afterEach(() => server.restore());
 
 const rowOf = (productId: string) => screen.getByTestId(`cart-line-${productId}`);
 

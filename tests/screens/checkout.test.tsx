@@ -3,33 +3,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSessionStore } from '@/session/sessionStore';
 import { useCartStore } from '@/stores/cartStore';
 
+import { failure } from '../fakes/backend';
+import { deferred } from '../fakes/deferred';
 import { paymentSheetFake } from '../fakes/paymentSheet';
 import { secureStore } from '../fakes/secureStore';
-import { failure } from '../fakes/transport';
 import { outerEdges } from '../segmentOutline';
 import { renderApp } from '../test-utils';
 
 import {
-  createServer,
   envelope,
   fillCart,
   order,
   resetCart,
   restaurant,
+  serve,
   totals,
   VENUE,
-  type Answer,
+  type FakeBackend,
+  type Route,
 } from './checkoutServer';
 
 const EUR = (text: string) => `${text}\u00a0€`;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /** Lets answers already given reach the screen. */
 async function settleAnswers() {
@@ -38,10 +32,10 @@ async function settleAnswers() {
   });
 }
 
-let server: ReturnType<typeof createServer>;
+let server: FakeBackend;
 
-function startServer(routes: Record<string, Answer> = {}) {
-  server = createServer({
+function startServer(routes: Record<string, Route> = {}) {
+  server = serve({
     'GET /restaurants/pasta-rossa': envelope(restaurant()),
     'POST /orders': envelope(order()),
     'POST /orders/ord-1/payment-intent': envelope({
@@ -77,7 +71,7 @@ async function openCheckout() {
   const app = renderApp('/checkout');
   expect(await screen.findByText('Deine Daten')).toBeTruthy();
   // The venue detail has been answered once its address box or the segments reflect it.
-  await waitFor(() => expect(server.calls('GET /restaurants/pasta-rossa')).toHaveLength(1));
+  await waitFor(() => expect(server.to('GET /restaurants/pasta-rossa')).toHaveLength(1));
   return app;
 }
 
@@ -91,8 +85,6 @@ beforeEach(() => {
   ]);
   useSessionStore.setState({ status: 'unknown', customer: null });
 });
-
-afterEach(() => server.restore());
 
 describe('details step', () => {
   test('an empty cart shows only the empty state', async () => {
@@ -140,7 +132,7 @@ describe('details step', () => {
     await act(async () =>
       useCartStore.setState({ venueSlug: 'pizza-blu', venueName: 'Pizza Blu' }),
     );
-    await waitFor(() => expect(server.calls('GET /restaurants/pizza-blu')).toHaveLength(1));
+    await waitFor(() => expect(server.to('GET /restaurants/pizza-blu')).toHaveLength(1));
     await act(async () =>
       gate.resolve(
         envelope(restaurant({ fulfillment: { delivery: false, pickup: true, dineIn: false } })),
@@ -211,7 +203,7 @@ describe('placing the order', () => {
     fireEvent.press(orderButton());
 
     await waitFor(() => expect(app.getPathname()).toBe('/bestellung/ord-1'));
-    expect(server.body(ORDER_BODY)).toStrictEqual({
+    expect(server.bodies(ORDER_BODY)[0]).toStrictEqual({
       venueSlug: VENUE.venueSlug,
       items: [
         { productId: 'p1', quantity: 2 },
@@ -222,8 +214,8 @@ describe('placing the order', () => {
       guest: { name: 'Max Mustermann', email: 'max@example.com' },
     });
     // No payment step: the order is confirmed at once and the cart emptied.
-    expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(1);
-    expect(server.calls('POST /orders/ord-1/payment-intent')).toHaveLength(0);
+    expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(1);
+    expect(server.to('POST /orders/ord-1/payment-intent')).toHaveLength(0);
     expect(useCartStore.getState().items).toEqual([]);
   });
 
@@ -237,7 +229,7 @@ describe('placing the order', () => {
     fireEvent.press(orderButton());
 
     expect(await screen.findByText(`Zahlung · ${EUR('20,99')}`)).toBeTruthy();
-    const body = server.body(ORDER_BODY) as Record<string, unknown>;
+    const body = server.bodies(ORDER_BODY)[0];
     expect(body.fulfillment).toStrictEqual({
       requestedTime: 'ASAP',
       deliveryAddress: { street: 'Musterstraße 1', zip: '10115', city: 'Berlin' },
@@ -248,8 +240,8 @@ describe('placing the order', () => {
       phone: '+49 30 1234',
     });
     expect(body.note).toBe('bitte klingeln');
-    expect(server.calls('POST /orders')[0].headers['Idempotency-Key']).toBeTruthy();
-    expect(server.body('POST /orders/ord-1/payment-intent')).toStrictEqual({});
+    expect(server.to('POST /orders')[0].headers['Idempotency-Key']).toBeTruthy();
+    expect(server.bodies('POST /orders/ord-1/payment-intent')[0]).toStrictEqual({});
 
     expect(screen.queryByText('Deine Daten')).toBeNull();
     expect(screen.getByText('Bestellung bei Pasta Rossa')).toBeTruthy();
@@ -262,7 +254,7 @@ describe('placing the order', () => {
 
     fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));
     await waitFor(() => expect(app.getPathname()).toBe('/bestellung/ord-1'));
-    expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(1);
+    expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(1);
     expect(useCartStore.getState().items).toEqual([]);
   });
 
@@ -296,7 +288,7 @@ describe('placing the order', () => {
     );
     expect(await screen.findByText('Demo: Zahlung simulieren')).toBeTruthy();
     expect(screen.queryByText('Zahlung wird vorbereitet…')).toBeNull();
-    expect(server.calls('POST /orders/ord-1/payment-intent')).toHaveLength(1);
+    expect(server.to('POST /orders/ord-1/payment-intent')).toHaveLength(1);
   });
 
   test('a payment completed twice through the sheet is confirmed once', async () => {
@@ -308,7 +300,7 @@ describe('placing the order', () => {
     fillAddress();
     fireEvent.press(orderButton());
     fireEvent.press(await screen.findByText('Jetzt bezahlen'));
-    await waitFor(() => expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(1));
+    await waitFor(() => expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(1));
 
     await waitFor(() => expect(screen.getByText('Jetzt bezahlen')).toBeEnabled());
     fireEvent.press(screen.getByText('Jetzt bezahlen'));
@@ -316,7 +308,7 @@ describe('placing the order', () => {
     await settleAnswers();
     await act(async () => confirmed.resolve(envelope({ status: 'PAID' })));
     await waitFor(() => expect(app.getPathname()).toBe('/bestellung/ord-1'));
-    expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(1);
+    expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(1);
     expect(useCartStore.getState().items).toEqual([]);
   });
 
@@ -354,17 +346,17 @@ describe('placing the order', () => {
 
   test('a retry after a failure sends a new idempotency key and clears the message', async () => {
     startServer();
-    server.set('POST /orders', failure(422, 'VENUE_CLOSED'));
+    server.route({ 'POST /orders': failure(422, 'VENUE_CLOSED') });
     await openCheckout();
     fillContact();
     fillAddress();
     fireEvent.press(orderButton());
     expect(await screen.findByText('Das Restaurant ist gerade geschlossen.')).toBeTruthy();
 
-    server.set('POST /orders', envelope(order()));
+    server.route({ 'POST /orders': envelope(order()) });
     fireEvent.press(orderButton());
     expect(await screen.findByText('Demo: Zahlung simulieren')).toBeTruthy();
-    const keys = server.calls('POST /orders').map((req) => req.headers['Idempotency-Key']);
+    const keys = server.to('POST /orders').map((req) => req.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).not.toBe(keys[1]);
     expect(screen.queryByText('Das Restaurant ist gerade geschlossen.')).toBeNull();
@@ -381,7 +373,7 @@ describe('placing the order', () => {
     fireEvent.press(screen.getByText('Bestellung wird erstellt…'));
     await act(async () => gate.resolve(envelope(order())));
     expect(await screen.findByText('Demo: Zahlung simulieren')).toBeTruthy();
-    expect(server.calls('POST /orders')).toHaveLength(1);
+    expect(server.to('POST /orders')).toHaveLength(1);
   });
 });
 
@@ -434,7 +426,7 @@ describe('signed-in guest', () => {
       'GET /loyalty/balance': envelope(balance()),
     });
     await openCheckout();
-    await waitFor(() => expect(server.calls('GET /account/profile')).toHaveLength(1));
+    await waitFor(() => expect(server.to('GET /account/profile')).toHaveLength(1));
     type('E-Mail', 'typed@example.com');
     await act(async () => gate.resolve(envelope(profile)));
 
@@ -454,7 +446,7 @@ describe('signed-in guest', () => {
       'GET /loyalty/balance': envelope(balance()),
     });
     await openCheckout();
-    await waitFor(() => expect(server.calls('GET /account/profile')).toHaveLength(1));
+    await waitFor(() => expect(server.to('GET /account/profile')).toHaveLength(1));
     await act(async () => useSessionStore.setState({ status: 'anonymous', customer: null }));
     await act(async () => gate.resolve(envelope(profile)));
     await settleAnswers();
@@ -493,9 +485,9 @@ describe('signed-in guest', () => {
     await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Erika Muster'));
     fireEvent.press(orderButton());
     await screen.findByText('Demo: Zahlung simulieren');
-    expect((server.body(ORDER_BODY) as Record<string, unknown>).loyaltyRedeemPoints).toBe(125);
+    expect(server.bodies(ORDER_BODY)[0].loyaltyRedeemPoints).toBe(125);
 
-    expect(server.calls('GET /loyalty/balance')).toHaveLength(1);
+    expect(server.to('GET /loyalty/balance')).toHaveLength(1);
   });
 
   test('going back to "0" withdraws the points from the order', async () => {
@@ -512,7 +504,7 @@ describe('signed-in guest', () => {
     await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Erika Muster'));
     fireEvent.press(orderButton());
     await screen.findByText('Demo: Zahlung simulieren');
-    expect(server.body(ORDER_BODY)).not.toHaveProperty('loyaltyRedeemPoints');
+    expect(server.bodies(ORDER_BODY)[0]).not.toHaveProperty('loyaltyRedeemPoints');
   });
 
   test('a point value of 0 offers nothing to redeem', async () => {
@@ -533,7 +525,7 @@ describe('signed-in guest', () => {
       'GET /loyalty/balance': failure(500, 'INTERNAL'),
     });
     await openCheckout();
-    await waitFor(() => expect(server.calls('GET /loyalty/balance')).toHaveLength(1));
+    await waitFor(() => expect(server.to('GET /loyalty/balance')).toHaveLength(1));
     await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Erika Muster'));
     expect(screen.queryByText('Treuepunkte einlösen')).toBeNull();
   });
@@ -544,8 +536,8 @@ test('a guest without a session sees no loyalty box and sends no balance request
   await openCheckout();
   await waitFor(() => expect(useSessionStore.getState().status).toBe('anonymous'));
   expect(screen.queryByText('Treuepunkte einlösen')).toBeNull();
-  expect(server.calls('GET /loyalty/balance')).toHaveLength(0);
-  expect(server.calls('GET /account/profile')).toHaveLength(0);
+  expect(server.to('GET /loyalty/balance')).toHaveLength(0);
+  expect(server.to('GET /account/profile')).toHaveLength(0);
 });
 
 describe('promo code', () => {
@@ -557,7 +549,7 @@ describe('promo code', () => {
     type('Promo-Code', ' sommer20 ');
     fireEvent.press(screen.getByText('Anwenden'));
     expect(await screen.findByText(`Rabatt: ${EUR('4,70')}`)).toBeTruthy();
-    expect(server.body('POST /discounts/validate')).toStrictEqual({
+    expect(server.bodies('POST /discounts/validate')[0]).toStrictEqual({
       venueSlug: 'pasta-rossa',
       code: 'SOMMER20',
       subtotalCents: 2450,
@@ -567,7 +559,7 @@ describe('promo code', () => {
     fillAddress();
     fireEvent.press(orderButton());
     await screen.findByText('Demo: Zahlung simulieren');
-    expect((server.body(ORDER_BODY) as Record<string, unknown>).discountCode).toBe('SOMMER20');
+    expect(server.bodies(ORDER_BODY)[0].discountCode).toBe('SOMMER20');
   });
 
   test('typing after a code was applied withdraws it without a new request', async () => {
@@ -585,8 +577,8 @@ describe('promo code', () => {
     fillAddress();
     fireEvent.press(orderButton());
     await screen.findByText('Demo: Zahlung simulieren');
-    expect(server.body(ORDER_BODY)).not.toHaveProperty('discountCode');
-    expect(server.calls('POST /discounts/validate')).toHaveLength(1);
+    expect(server.bodies(ORDER_BODY)[0]).not.toHaveProperty('discountCode');
+    expect(server.to('POST /discounts/validate')).toHaveLength(1);
   });
 
   test.each([
@@ -603,7 +595,7 @@ describe('promo code', () => {
     fireEvent.press(screen.getByText('Anwenden'));
     await screen.findByText(`Rabatt: ${EUR('4,70')}`);
 
-    server.set('POST /discounts/validate', envelope(answer));
+    server.route({ 'POST /discounts/validate': envelope(answer) });
     // Pressing again re-checks the same code, which is still applied until the answer.
     fireEvent.press(screen.getByText('Anwenden'));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -617,7 +609,7 @@ describe('promo code', () => {
     fireEvent.press(screen.getByText('Anwenden'));
     await screen.findByText(`Rabatt: ${EUR('4,70')}`);
 
-    server.set('POST /discounts/validate', failure(503, 'UPSTREAM_UNREACHABLE'));
+    server.route({ 'POST /discounts/validate': failure(503, 'UPSTREAM_UNREACHABLE') });
     fireEvent.press(screen.getByText('Anwenden'));
     expect(
       await screen.findByText('Code konnte nicht geprüft werden. Bitte später erneut versuchen.'),
@@ -628,7 +620,7 @@ describe('promo code', () => {
     fillAddress();
     fireEvent.press(orderButton());
     await screen.findByText('Demo: Zahlung simulieren');
-    expect((server.body(ORDER_BODY) as Record<string, unknown>).discountCode).toBe('SOMMER20');
+    expect(server.bodies(ORDER_BODY)[0].discountCode).toBe('SOMMER20');
   });
 
   test('while a code is checked the field is locked and a second press sends nothing', async () => {
@@ -637,14 +629,14 @@ describe('promo code', () => {
     await openCheckout();
     type('Promo-Code', 'SOMMER20');
     fireEvent.press(screen.getByText('Anwenden'));
-    await waitFor(() => expect(server.calls('POST /discounts/validate')).toHaveLength(1));
+    await waitFor(() => expect(server.to('POST /discounts/validate')).toHaveLength(1));
     expect(screen.getByText('Anwenden')).toBeDisabled();
     expect(screen.getByLabelText('Promo-Code').props.editable).toBe(false);
     fireEvent.press(screen.getByText('Anwenden'));
 
     await act(async () => gate.resolve(envelope({ valid: true, discountCents: 470 })));
     expect(await screen.findByText(`Rabatt: ${EUR('4,70')}`)).toBeTruthy();
-    expect(server.calls('POST /discounts/validate')).toHaveLength(1);
+    expect(server.to('POST /discounts/validate')).toHaveLength(1);
     expect(screen.getByLabelText('Promo-Code').props.editable).toBe(true);
   });
 

@@ -1,18 +1,10 @@
 import type { Order, OrderTotals, RestaurantDetail } from '@/api/records';
 import { useCartStore, INITIAL_CART } from '@/stores/cartStore';
 
-import {
-  createFakeTransport,
-  envelope,
-  type FakeAnswer,
-  type RecordedRequest,
-} from '../fakes/transport';
+// Records and a filled cart for the cart, checkout and confirmation screens, which run on the fake
+// backend.
 
-// A scripted Consumer BFF for the cart, checkout and confirmation screens: answers by method and
-// path, records every request, and lets a test change any answer.
-
-export type Answer =
-  FakeAnswer | Error | ((req: RecordedRequest) => FakeAnswer | Error | Promise<FakeAnswer | Error>);
+export { envelope, serve, type FakeBackend, type Route } from '../fakes/backend';
 
 export const VENUE = { venueSlug: 'pasta-rossa', venueName: 'Pasta Rossa', currency: 'EUR' };
 
@@ -67,50 +59,3 @@ export function fillCart(
 export function resetCart() {
   useCartStore.setState({ ...INITIAL_CART });
 }
-
-const PREFIX = '/consumer/v1';
-
-export function createServer(routes: Record<string, Answer> = {}) {
-  const table: Record<string, Answer> = { ...routes };
-  const fake = createFakeTransport(async (req) => {
-    const path = new URL(req.url).pathname.replace(PREFIX, '');
-    const answer = table[`${req.method} ${path}`];
-    if (answer === undefined)
-      return {
-        status: 404,
-        json: {
-          ok: false,
-          error: {
-            code: 'NOT_FOUND',
-            message: `no route ${req.method} ${path}`,
-            correlationId: 'c',
-          },
-        },
-      };
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
-  const realFetch = globalThis.fetch;
-  globalThis.fetch = fake.transport as typeof fetch;
-  return {
-    requests: fake.requests,
-    set(key: string, answer: Answer) {
-      table[key] = answer;
-    },
-    /** The requests to one method and path, in order. */
-    calls(key: string) {
-      return fake.requests.filter(
-        (req) => `${req.method} ${new URL(req.url).pathname.replace(PREFIX, '')}` === key,
-      );
-    },
-    body(key: string, index = 0): unknown {
-      const req = this.calls(key)[index];
-      if (!req) throw new Error(`No request ${key}`);
-      return req.body === undefined ? undefined : JSON.parse(req.body);
-    },
-    restore() {
-      globalThis.fetch = realFetch;
-    },
-  };
-}
-
-export { envelope };

@@ -7,10 +7,10 @@ import { useSessionStore } from '@/session/sessionStore';
 
 import { secureStore } from '../fakes/secureStore';
 import type { createFakeStreams } from '../fakes/streamingGet';
-import { failure } from '../fakes/transport';
+import { failure } from '../fakes/backend';
 import { renderApp, renderWithProviders } from '../test-utils';
 
-import { createServer, envelope, order, resetCart, type Answer } from './checkoutServer';
+import { envelope, order, resetCart, serve, type FakeBackend, type Route } from './checkoutServer';
 
 jest.mock('@/platform/streamingGet', () => {
   const fake = jest.requireActual('../fakes/streamingGet').createFakeStreams();
@@ -24,13 +24,13 @@ const { fakeStreams } = jest.requireMock('@/platform/streamingGet') as {
 const STATUS = 'GET /orders/ord-1/status';
 const ORDER = 'GET /orders/ord-1';
 
-let server: ReturnType<typeof createServer>;
+let server: FakeBackend;
 // The order the server hands out on the next full load.
 let current: Order;
 
-function startServer(first: Order, routes: Record<string, Answer> = {}) {
+function startServer(first: Order, routes: Record<string, Route> = {}) {
   current = first;
-  server = createServer({
+  server = serve({
     [ORDER]: () => envelope(current),
     'GET /restaurants/pasta-rossa': envelope(null),
     ...routes,
@@ -72,7 +72,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  server.restore();
 });
 
 describe('order confirmation', () => {
@@ -107,10 +106,10 @@ describe('order confirmation', () => {
     ).toBeTruthy();
     expect(fakeStreams.streams).toHaveLength(0);
 
-    server.set(ORDER, () => envelope(current));
+    server.route({ [ORDER]: () => envelope(current) });
     fireEvent.press(screen.getByText('Erneut versuchen'));
     expect(await screen.findByText('Bestellnummer')).toBeTruthy();
-    expect(server.calls(ORDER)).toHaveLength(2);
+    expect(server.to(ORDER)).toHaveLength(2);
   });
 
   test('opens the event stream with the stored token', async () => {
@@ -138,18 +137,18 @@ describe('order confirmation', () => {
     await settle();
     expect(screen.getByText('Bestellung bestätigt')).toBeTruthy();
     expect(statusRowValue()).toHaveTextContent('Bezahlt');
-    expect(server.calls(ORDER)).toHaveLength(2);
+    expect(server.to(ORDER)).toHaveLength(2);
 
     await act(async () => stream.push(statusFrame('PAID')));
     await settle();
-    expect(server.calls(ORDER)).toHaveLength(2);
+    expect(server.to(ORDER)).toHaveLength(2);
 
     current = order({ status: 'IN_PREPARATION' });
     await act(async () => stream.push(statusFrame('IN_PREPARATION')));
     await settle();
     expect(statusRowValue()).toHaveTextContent('In Zubereitung');
     expect(screen.getByTestId('order-step-1')).toBeSelected();
-    expect(server.calls(ORDER)).toHaveLength(3);
+    expect(server.to(ORDER)).toHaveLength(3);
   });
 
   test('after the stream ends the status is polled every 8 s, a failed poll is retried, terminal stops it', async () => {
@@ -160,32 +159,32 @@ describe('order confirmation', () => {
     await settle();
 
     await advance(7999);
-    expect(server.calls(STATUS)).toHaveLength(0);
+    expect(server.to(STATUS)).toHaveLength(0);
 
     current = order({ status: 'IN_PREPARATION' });
-    server.set(STATUS, envelope({ status: 'IN_PREPARATION' }));
+    server.route({ [STATUS]: envelope({ status: 'IN_PREPARATION' }) });
     await advance(1);
-    expect(server.calls(STATUS)).toHaveLength(1);
+    expect(server.to(STATUS)).toHaveLength(1);
     expect(statusRowValue()).toHaveTextContent('In Zubereitung');
-    expect(server.calls(ORDER)).toHaveLength(2);
+    expect(server.to(ORDER)).toHaveLength(2);
 
-    server.set(STATUS, failure(503, 'UPSTREAM_UNREACHABLE'));
+    server.route({ [STATUS]: failure(503, 'UPSTREAM_UNREACHABLE') });
     await advance(8000);
-    expect(server.calls(STATUS)).toHaveLength(2);
+    expect(server.to(STATUS)).toHaveLength(2);
     await advance(8000);
-    expect(server.calls(STATUS)).toHaveLength(3);
+    expect(server.to(STATUS)).toHaveLength(3);
     // The failures changed nothing on screen.
     expect(statusRowValue()).toHaveTextContent('In Zubereitung');
 
     current = order({ status: 'COMPLETED' });
-    server.set(STATUS, envelope({ status: 'COMPLETED' }));
+    server.route({ [STATUS]: envelope({ status: 'COMPLETED' }) });
     await advance(8000);
-    expect(server.calls(STATUS)).toHaveLength(4);
+    expect(server.to(STATUS)).toHaveLength(4);
     expect(statusRowValue()).toHaveTextContent('Abgeschlossen');
     expect(screen.getByTestId('order-step-3')).toBeSelected();
 
     await advance(60000);
-    expect(server.calls(STATUS)).toHaveLength(4);
+    expect(server.to(STATUS)).toHaveLength(4);
     // The stream is never opened again.
     expect(fakeStreams.streams).toHaveLength(1);
   });
@@ -197,37 +196,30 @@ describe('order confirmation', () => {
     await act(async () => fakeStreams.last().networkError());
     await settle();
 
-    let release!: () => void;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    server.set(ORDER, async () => {
-      await held;
-      return envelope(order({ status: 'IN_PREPARATION' }));
-    });
+    const reload = server.hold(ORDER);
     await advance(8000);
-    expect(server.calls(STATUS)).toHaveLength(1);
-    expect(server.calls(ORDER)).toHaveLength(2);
+    expect(server.to(STATUS)).toHaveLength(1);
+    expect(server.to(ORDER)).toHaveLength(2);
     // The reload is still out: no second poll, however long it takes.
     await advance(24000);
-    expect(server.calls(STATUS)).toHaveLength(1);
+    expect(server.to(STATUS)).toHaveLength(1);
 
-    await act(async () => release());
+    await act(async () => reload.resolve(envelope(order({ status: 'IN_PREPARATION' }))));
     await settle();
     await advance(7999);
-    expect(server.calls(STATUS)).toHaveLength(1);
+    expect(server.to(STATUS)).toHaveLength(1);
     await advance(1);
-    expect(server.calls(STATUS)).toHaveLength(2);
+    expect(server.to(STATUS)).toHaveLength(2);
   });
 
   test('a failed reload is silent: the new status shows, the loaded order stays', async () => {
     startServer(order());
     await openConfirmation();
     await settle();
-    server.set(ORDER, failure(503, 'UPSTREAM_UNREACHABLE'));
+    server.route({ [ORDER]: failure(503, 'UPSTREAM_UNREACHABLE') });
     await act(async () => fakeStreams.last().push(statusFrame('PAID')));
     await settle();
-    expect(server.calls(ORDER)).toHaveLength(2);
+    expect(server.to(ORDER)).toHaveLength(2);
     expect(statusRowValue()).toHaveTextContent('Bezahlt');
     // The title follows the loaded order, which is still the one awaiting payment.
     expect(screen.getByText('Bestellung eingegangen')).toBeTruthy();
@@ -246,9 +238,9 @@ describe('order confirmation', () => {
     await act(async () => end(fakeStreams.last()));
     await settle();
     await advance(8000);
-    expect(server.calls(STATUS)).toHaveLength(1);
+    expect(server.to(STATUS)).toHaveLength(1);
     await advance(8000);
-    expect(server.calls(STATUS)).toHaveLength(2);
+    expect(server.to(STATUS)).toHaveLength(2);
   });
 
   test('a terminal status from the stream keeps it open, and its end starts no polling', async () => {
@@ -264,7 +256,7 @@ describe('order confirmation', () => {
 
     await act(async () => stream.complete(200));
     await advance(30000);
-    expect(server.calls(STATUS)).toHaveLength(0);
+    expect(server.to(STATUS)).toHaveLength(0);
   });
 
   test.each(['COMPLETED', 'REJECTED', 'CANCELLED'])(
@@ -275,7 +267,7 @@ describe('order confirmation', () => {
       await settle();
       await advance(30000);
       expect(fakeStreams.streams).toHaveLength(0);
-      expect(server.calls(STATUS)).toHaveLength(0);
+      expect(server.to(STATUS)).toHaveLength(0);
     },
   );
 
@@ -304,7 +296,7 @@ describe('order confirmation', () => {
     // A late end of the stream is no longer followed.
     await act(async () => stream.networkError());
     await advance(30000);
-    expect(server.calls(STATUS)).toHaveLength(0);
+    expect(server.to(STATUS)).toHaveLength(0);
   });
 
   test('closing the screen cancels a pending poll', async () => {
@@ -313,10 +305,10 @@ describe('order confirmation', () => {
     await settle();
     await act(async () => fakeStreams.last().complete(200));
     await advance(8000);
-    expect(server.calls(STATUS)).toHaveLength(1);
+    expect(server.to(STATUS)).toHaveLength(1);
     app.unmount();
     await advance(30000);
-    expect(server.calls(STATUS)).toHaveLength(1);
+    expect(server.to(STATUS)).toHaveLength(1);
   });
 
   test.each([
@@ -326,7 +318,7 @@ describe('order confirmation', () => {
       async () => {
         await act(async () => fakeStreams.last().networkError());
         await advance(8000);
-        expect(server.calls(STATUS)).toHaveLength(1);
+        expect(server.to(STATUS)).toHaveLength(1);
       },
     ],
   ])(
@@ -339,20 +331,20 @@ describe('order confirmation', () => {
       await openConfirmation();
       await settle();
       await follow();
-      const polls = server.calls(STATUS).length;
+      const polls = server.to(STATUS).length;
 
       fireEvent.press(screen.getByText('Weiter stöbern'));
       await settle();
       expect(fakeStreams.streams[0].aborted).toBe(true);
       await advance(60000);
-      expect(server.calls(STATUS)).toHaveLength(polls);
-      expect(server.calls(ORDER)).toHaveLength(1);
+      expect(server.to(STATUS)).toHaveLength(polls);
+      expect(server.to(ORDER)).toHaveLength(1);
       expect(fakeStreams.streams).toHaveLength(1);
 
       current = order({ status: 'IN_PREPARATION' });
       await act(async () => router.back());
       await settle();
-      expect(server.calls(ORDER)).toHaveLength(2);
+      expect(server.to(ORDER)).toHaveLength(2);
       expect(statusRowValue()).toHaveTextContent('In Zubereitung');
       expect(fakeStreams.streams).toHaveLength(2);
       expect(fakeStreams.last().aborted).toBe(false);

@@ -3,22 +3,16 @@ import { router } from 'expo-router';
 
 import { renderApp } from '../test-utils';
 
-import { category, detail, dish, envelope, installBff, menu } from './restaurantFixtures';
+import { category, detail, dish, envelope, menu, serve } from './restaurantFixtures';
 
 // A link straight into a pushed screen (or a reload of it) opens it over the screens a guest
 // would have come through; going back walks them without carrying the link's parameters along.
 
-const realFetch = globalThis.fetch;
-
 beforeEach(() => {
-  installBff({
-    '/restaurants/pasta-rossa': () => envelope(detail('pasta-rossa', { name: 'Pasta Rossa' })),
-    '/restaurants/pasta-rossa/menu': () => envelope(menu([category('c1', 1, [dish('Pizza')])])),
+  serve({
+    'GET /restaurants/pasta-rossa': () => envelope(detail('pasta-rossa', { name: 'Pasta Rossa' })),
+    'GET /restaurants/pasta-rossa/menu': () => envelope(menu([category('c1', 1, [dish('Pizza')])])),
   });
-});
-
-afterEach(() => {
-  globalThis.fetch = realFetch;
 });
 
 async function open(url: string) {
@@ -45,7 +39,7 @@ test.each([
     await back();
     expect(app.getPathnameWithParams()).toBe(expected);
   }
-  expect(screen.getByRole('button', { name: 'Entdecken' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Entdecken' })).toBeTruthy();
 });
 
 test('the restaurant under a linked reservation screen is the one it books at', async () => {

@@ -5,15 +5,15 @@ import { NEAR_ME_TEXT } from '@/features/discovery/DiscoveryHeader';
 
 import { setIconFontLoaded } from '../fakes/fonts';
 import { locationCalls, scriptPermission, scriptPosition } from '../fakes/location';
-import { failure, type FakeAnswer } from '../fakes/transport';
+import { failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
 import {
   deferred,
   detail,
   envelope,
-  installBff,
   menu,
+  serve,
   summary,
   type Deferred,
 } from './restaurantFixtures';
@@ -36,13 +36,13 @@ function bff({
   feed = () => envelope(FEED),
   near = () => envelope(NEAR),
 }: { feed?: () => Reply; near?: () => Reply } = {}) {
-  return installBff({
-    '/discovery/feed': feed,
-    '/discovery/near-me': near,
-    '/discovery/search': () => envelope({ items: [] }),
-    '/discovery/cuisines': () => envelope([]),
-    '/restaurants/sushi-ko-koeln': () => envelope(detail('sushi-ko')),
-    '/restaurants/sushi-ko-koeln/menu': () => envelope(menu([])),
+  return serve({
+    'GET /discovery/feed': feed,
+    'GET /discovery/near-me': near,
+    'GET /discovery/search': () => envelope({ items: [] }),
+    'GET /discovery/cuisines': () => envelope([]),
+    'GET /restaurants/sushi-ko-koeln': () => envelope(detail('sushi-ko')),
+    'GET /restaurants/sushi-ko-koeln/menu': () => envelope(menu([])),
   });
 }
 
@@ -71,8 +71,8 @@ describe('feed', () => {
     expect(screen.queryByText(/km$/)).toBeNull();
     expect(screen.getAllByText('schedule', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByText(NEAR_ME_TEXT)).toBeTruthy();
-    expect(server.to('/discovery/feed')).toHaveLength(1);
-    expect(new URL(server.to('/discovery/feed')[0].url).search).toBe('');
+    expect(server.to('GET /discovery/feed')).toHaveLength(1);
+    expect(new URL(server.to('GET /discovery/feed')[0].url).search).toBe('');
   });
 
   test("the banner's surface is not clipped, which would cut off its shadow on Android", async () => {
@@ -101,7 +101,7 @@ describe('feed', () => {
 
     fireEvent.press(screen.getByText('Erneut versuchen'));
     expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
-    expect(server.to('/discovery/feed')).toHaveLength(2);
+    expect(server.to('GET /discovery/feed')).toHaveLength(2);
   });
 
   test('an empty feed shows the empty view under the header, with the banner', async () => {
@@ -151,15 +151,15 @@ describe('feed request at start', () => {
     setIconFontLoaded(false);
     const server = bff();
     renderApp('/');
-    await waitFor(() => expect(server.to('/discovery/feed')).toHaveLength(1));
+    await waitFor(() => expect(server.to('GET /discovery/feed')).toHaveLength(1));
     expect(screen.queryByText('Restaurants werden geladen…')).toBeNull();
 
     act(() => setIconFontLoaded(true));
     expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
-    expect(server.to('/discovery/feed')).toHaveLength(1);
+    expect(server.to('GET /discovery/feed')).toHaveLength(1);
 
     await refresh();
-    expect(server.to('/discovery/feed')).toHaveLength(2);
+    expect(server.to('GET /discovery/feed')).toHaveLength(2);
   });
 
   test('a failed one shows the error view once the font is there, and the retry asks anew', async () => {
@@ -169,24 +169,24 @@ describe('feed request at start', () => {
       feed: () => (++calls === 1 ? failure(503, 'UPSTREAM_UNREACHABLE') : envelope(FEED)),
     });
     renderApp('/');
-    await waitFor(() => expect(server.to('/discovery/feed')).toHaveLength(1));
+    await waitFor(() => expect(server.to('GET /discovery/feed')).toHaveLength(1));
 
     act(() => setIconFontLoaded(true));
     expect(await screen.findByText('Verbindung fehlgeschlagen')).toBeTruthy();
     fireEvent.press(screen.getByText('Erneut versuchen'));
     expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
-    expect(server.to('/discovery/feed')).toHaveLength(2);
+    expect(server.to('GET /discovery/feed')).toHaveLength(2);
   });
 
   test('is not sent when the app opens on another tab; the discovery tab then loads its own', async () => {
     const server = bff();
     renderApp('/suche');
-    await waitFor(() => expect(server.to('/discovery/cuisines')).toHaveLength(1));
-    expect(server.to('/discovery/feed')).toHaveLength(0);
+    await waitFor(() => expect(server.to('GET /discovery/cuisines')).toHaveLength(1));
+    expect(server.to('GET /discovery/feed')).toHaveLength(0);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Entdecken' })[0]);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Entdecken' })[0]);
     expect(await screen.findByText('Pasta Rossa')).toBeTruthy();
-    expect(server.to('/discovery/feed')).toHaveLength(1);
+    expect(server.to('GET /discovery/feed')).toHaveLength(1);
   });
 });
 
@@ -196,7 +196,7 @@ describe('card links', () => {
     const router = renderApp('/');
     fireEvent.press(await screen.findByText('Sushi Ko'));
     await waitFor(() => expect(router.getPathname()).toBe('/restaurant/sushi-ko-koeln'));
-    await waitFor(() => expect(server.to('/restaurants/sushi-ko-koeln')).toHaveLength(1));
+    await waitFor(() => expect(server.to('GET /restaurants/sushi-ko-koeln')).toHaveLength(1));
   });
 
   test('a card without one links by its venue slug', async () => {
@@ -236,7 +236,7 @@ describe('near me', () => {
     expect(screen.getByText('4.3')).toBeTruthy();
     expect(screen.queryByText('Pasta Rossa')).toBeNull();
     expect(screen.queryByText(NEAR_ME_TEXT)).toBeNull();
-    const query = new URL(server.to('/discovery/near-me')[0].url).searchParams;
+    const query = new URL(server.to('GET /discovery/near-me')[0].url).searchParams;
     expect([query.get('lat'), query.get('lng')]).toEqual(['50.9375', '6.9603']);
     expect(locationCalls).toEqual(['permission', 'position']);
   });
@@ -250,10 +250,10 @@ describe('near me', () => {
 
     await refresh();
 
-    const nearMe = server.to('/discovery/near-me');
+    const nearMe = server.to('GET /discovery/near-me');
     expect(nearMe).toHaveLength(2);
     expect(nearMe[1].url).toBe(nearMe[0].url);
-    expect(server.to('/discovery/feed')).toHaveLength(1);
+    expect(server.to('GET /discovery/feed')).toHaveLength(1);
     expect(locationCalls).toEqual(['permission', 'position']);
   });
 
@@ -270,7 +270,7 @@ describe('near me', () => {
     expect(screen.getByLabelText('Adresse oder PLZ')).toBeTruthy();
     expect(screen.getByText(NEAR_ME_TEXT)).toBeTruthy();
     expect(screen.getByText('Pasta Rossa')).toBeTruthy();
-    expect(server.to('/discovery/near-me')).toHaveLength(0);
+    expect(server.to('GET /discovery/near-me')).toHaveLength(0);
 
     fireEvent.press(screen.getByText('Standort verwenden'));
     expect(await screen.findByText('Curry Eck')).toBeTruthy();
@@ -292,7 +292,7 @@ describe('near me', () => {
     await waitFor(() => expect(screen.queryByText(NEAR_ME_TEXT)).toBeNull());
     expect(screen.queryByLabelText('Adresse oder PLZ')).toBeNull();
     expect(screen.getByText('Pasta Rossa')).toBeTruthy();
-    expect(server.to('/discovery/near-me')).toHaveLength(0);
+    expect(server.to('GET /discovery/near-me')).toHaveLength(0);
   });
 
   test('the banner is hidden while the permission question is open', async () => {
@@ -360,8 +360,8 @@ describe('address fallback', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(350);
     });
-    expect(server.to('/discovery/search')).toHaveLength(1);
-    expect(server.to('/discovery/search')[0].url).toMatch(/\?q=K%C3%B6ln%20Mitte$/);
+    expect(server.to('GET /discovery/search')).toHaveLength(1);
+    expect(server.to('GET /discovery/search')[0].url).toMatch(/\?q=K%C3%B6ln%20Mitte$/);
   });
 
   test.each(['', '   '])('a field holding %p does nothing', async (text) => {
@@ -373,6 +373,6 @@ describe('address fallback', () => {
       await Promise.resolve();
     });
     expect(router.getPathname()).toBe('/');
-    expect(server.to('/discovery/search')).toHaveLength(0);
+    expect(server.to('GET /discovery/search')).toHaveLength(0);
   });
 });

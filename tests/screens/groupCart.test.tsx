@@ -6,10 +6,11 @@ import type { GroupCart, GroupCartItem, Menu } from '@/api/records';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
 
 import { scriptShareOutcomes, sharedMessages } from '../fakes/share';
-import { createFakeTransport, envelope, failure, type FakeAnswer } from '../fakes/transport';
+import { envelope, failure, serve, type Answer, type Handler, type Route } from '../fakes/backend';
+import { deferred } from '../fakes/deferred';
 import { renderApp } from '../test-utils';
 
-// A small stateful stand-in for the BFF's group cart endpoints, reached through the global fetch.
+// A small stateful stand-in for the BFF's group cart endpoints, on the fake backend.
 
 const TOKEN = 'tok-1';
 
@@ -44,17 +45,12 @@ const MENU: Menu = {
   ],
 };
 
-type Override = (
-  path: string,
-  method: string,
-) => FakeAnswer | Error | Promise<FakeAnswer> | undefined;
-
-/** An answer that arrives only when the test lets it go. */
-function held() {
-  let release!: (answer: FakeAnswer) => void;
-  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { answer, release };
-}
+const CART = `GET /carts/${TOKEN}`;
+const JOIN = `POST /carts/${TOKEN}/join`;
+const ITEMS = `POST /carts/${TOKEN}/items`;
+const LOCK = `POST /carts/${TOKEN}/lock`;
+const INTENT = 'POST /orders/o-1/payment-intent';
+const CONFIRM = 'POST /orders/o-1/confirm';
 
 function installGroupBff(initial: Partial<GroupCart> = {}) {
   const cart: GroupCart = {
@@ -66,86 +62,67 @@ function installGroupBff(initial: Partial<GroupCart> = {}) {
     items: [],
     ...initial,
   };
-  let override: Override | undefined;
   const recompute = () => {
     cart.subtotalCents = cart.items.reduce((sum, item) => sum + item.totalPriceCents, 0);
   };
   if (initial.items && initial.subtotalCents === undefined) recompute();
   const snapshot = () => envelope(structuredClone(cart));
 
-  const fake = createFakeTransport((req) => {
-    const path = new URL(req.url).pathname.replace(/^\/consumer\/v1/, '');
-    const body = req.body ? JSON.parse(req.body) : undefined;
-    const scripted = override?.(path, req.method);
-    if (scripted) return scripted;
-    if (path === '/restaurants/pasta-rossa/menu') return envelope(MENU);
-    if (path === `/carts/${TOKEN}` && req.method === 'GET') return snapshot();
-    if (path === `/carts/${TOKEN}/join`) return snapshot();
-    if (path === `/carts/${TOKEN}/items`) {
-      if (cart.locked) return failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.');
-      const dish = [...MENU.categories.flatMap((c) => c.items)].find(
-        (d) => d.id === body.productId,
-      )!;
-      cart.items.push(
-        line({
-          productId: dish.id,
-          name: dish.name,
-          quantity: body.quantity,
-          unitPriceCents: dish.priceCents,
-          totalPriceCents: dish.priceCents * body.quantity,
-          addedByName: body.addedByName,
-        }),
-      );
-      recompute();
-      return snapshot();
-    }
-    if (path === `/carts/${TOKEN}/lock`) {
-      cart.locked = true;
-      if (cart.items.length > 0) cart.orderId = 'o-1';
-      return snapshot();
-    }
-    if (path === '/orders/o-1/payment-intent') {
-      return envelope({ clientSecret: '', publishableKey: '', amountCents: 0, currency: 'EUR' });
-    }
-    if (path === '/orders/o-1/confirm') return envelope({ status: 'PAID' });
-    if (path === '/orders/o-1') {
-      return envelope({
-        orderId: 'o-1',
-        status: 'PAID',
-        type: 'TAKEAWAY',
-        venueSlug: 'pasta-rossa',
-        venueName: 'Pasta Rossa',
-        items: [],
-        totals: {},
-        payment: { required: true },
-      });
-    }
-    return failure(404, 'NOT_FOUND', 'Nicht gefunden');
-  });
-  globalThis.fetch = fake.transport as typeof fetch;
-
-  const calls = (suffix: string, method?: string) =>
-    fake.requests.filter(
-      (r) =>
-        new URL(r.url).pathname === `/consumer/v1${suffix}` &&
-        (method === undefined || r.method === method),
+  const addItem: Handler = (req) => {
+    if (cart.locked) return failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.');
+    const body = JSON.parse(req.body!);
+    const dish = [...MENU.categories.flatMap((c) => c.items)].find((d) => d.id === body.productId)!;
+    cart.items.push(
+      line({
+        productId: dish.id,
+        name: dish.name,
+        quantity: body.quantity,
+        unitPriceCents: dish.priceCents,
+        totalPriceCents: dish.priceCents * body.quantity,
+        addedByName: body.addedByName,
+      }),
     );
+    recompute();
+    return snapshot();
+  };
+  const lock: Handler = () => {
+    cart.locked = true;
+    if (cart.items.length > 0) cart.orderId = 'o-1';
+    return snapshot();
+  };
+  const stateful: Record<string, Route> = {
+    'GET /restaurants/pasta-rossa/menu': envelope(MENU),
+    [CART]: snapshot,
+    [JOIN]: snapshot,
+    [ITEMS]: addItem,
+    [LOCK]: lock,
+    [INTENT]: envelope({ clientSecret: '', publishableKey: '', amountCents: 0, currency: 'EUR' }),
+    [CONFIRM]: envelope({ status: 'PAID' }),
+    'GET /orders/o-1': envelope({
+      orderId: 'o-1',
+      status: 'PAID',
+      type: 'TAKEAWAY',
+      venueSlug: 'pasta-rossa',
+      venueName: 'Pasta Rossa',
+      items: [],
+      totals: {},
+      payment: { required: true },
+    }),
+  };
+  const bff = serve(stateful);
+
   return {
+    ...bff,
     cart,
-    fake,
-    calls,
-    cartReads: () => calls(`/carts/${TOKEN}`, 'GET').length,
-    setOverride: (next: Override | undefined) => {
-      override = next;
-    },
+    cartReads: () => bff.to(CART).length,
+    /** Back to the stateful answer of a route the test scripted. */
+    unroute: (key: string) => bff.route({ [key]: stateful[key] }),
     lockByOther: () => {
       cart.locked = true;
       cart.orderId = 'o-1';
     },
   };
 }
-
-const realFetch = globalThis.fetch;
 
 const advance = (ms: number) =>
   act(async () => {
@@ -191,7 +168,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  globalThis.fetch = realFetch;
 });
 
 describe('periodic reload', () => {
@@ -243,7 +219,7 @@ describe('periodic reload', () => {
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
     expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
-    expect(bff.calls(`/carts/${TOKEN}/lock`)).toHaveLength(1);
+    expect(bff.to(LOCK)).toHaveLength(1);
 
     const reads = bff.cartReads();
     await advance(12000);
@@ -260,18 +236,14 @@ describe('periodic reload', () => {
     fireEvent.press(screen.getByText('Weiter zur Zahlung · 9,00 €'));
     await advance(0);
     expect(screen.getByText('Zahlung · 9,00 €')).toBeTruthy();
-    expect(bff.calls(`/carts/${TOKEN}/lock`)).toHaveLength(1);
+    expect(bff.to(LOCK)).toHaveLength(1);
   });
 
   test('reload failures are silent and the timer keeps going', async () => {
     const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
     joinAs('Anna');
     await open();
-    bff.setOverride((path, method) =>
-      path === `/carts/${TOKEN}` && method === 'GET'
-        ? failure(503, 'UPSTREAM_UNREACHABLE')
-        : undefined,
-    );
+    bff.route({ [CART]: failure(503, 'UPSTREAM_UNREACHABLE') });
     await advance(6000);
     expect(bff.cartReads()).toBe(3);
     expect(screen.queryByTestId('group-message')).toBeNull();
@@ -282,16 +254,12 @@ describe('periodic reload', () => {
 describe('views', () => {
   test('an unknown token shows "Gruppe nicht gefunden" with the server text; retry loads again', async () => {
     const bff = installGroupBff();
-    bff.setOverride((path) =>
-      path === `/carts/${TOKEN}`
-        ? failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht')
-        : undefined,
-    );
+    bff.route({ [CART]: failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht') });
     await open();
     expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
     expect(screen.getByText(/Gruppe existiert nicht/)).toBeTruthy();
 
-    bff.setOverride(undefined);
+    bff.unroute(CART);
     fireEvent.press(screen.getByText('Erneut versuchen'));
     expect(screen.getByText('Gruppenbestellung wird geladen…')).toBeTruthy();
     await advance(0);
@@ -301,14 +269,15 @@ describe('views', () => {
 
   test('after a failed first load the reload goes on silently; the first message stays until the next action', async () => {
     const bff = installGroupBff();
-    const reload = held();
+    const reload = deferred<Answer>();
     let reads = 0;
-    bff.setOverride((path, method) => {
-      if (path !== `/carts/${TOKEN}` || method !== 'GET') return undefined;
-      reads += 1;
-      return reads === 2
-        ? reload.answer
-        : failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', `corr-${reads}`);
+    bff.route({
+      [CART]: () => {
+        reads += 1;
+        return reads === 2
+          ? reload.promise
+          : failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', `corr-${reads}`);
+      },
     });
     await open();
     expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
@@ -318,13 +287,13 @@ describe('views', () => {
     await advance(3000);
     expect(bff.cartReads()).toBe(2);
     expect(screen.queryByText('Gruppenbestellung wird geladen…')).toBeNull();
-    reload.release(failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', 'corr-2'));
+    reload.resolve(failure(404, 'CART_NOT_FOUND', 'Gruppe existiert nicht', 'corr-2'));
     await advance(0);
     expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
     expect(screen.getByText(/Gruppe existiert nicht/)).toHaveTextContent(/corr-1/);
 
     // The group answers on a later reload: the join view, with the message as a notice.
-    bff.setOverride(undefined);
+    bff.unroute(CART);
     await advance(3000);
     expect(screen.getByRole('button', { name: 'Beitreten' })).toBeTruthy();
     expect(screen.getByTestId('group-message')).toHaveTextContent(/corr-1/);
@@ -378,7 +347,7 @@ describe('views', () => {
 
     fireEvent.press(addRow('Bruschetta'));
     await advance(0);
-    expect(JSON.parse(bff.calls(`/carts/${TOKEN}/items`)[0].body!)).toEqual({
+    expect(bff.bodies(ITEMS)[0]).toEqual({
       productId: 'bruschetta',
       quantity: 1,
       addedByName: 'Anna',
@@ -393,9 +362,7 @@ describe('views', () => {
     const bff = installGroupBff();
     joinAs('Anna');
     await open();
-    bff.setOverride((path) =>
-      path.endsWith('/items') ? failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.') : undefined,
-    );
+    bff.route({ [ITEMS]: failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.') });
     fireEvent.press(await findAddRow('Pizza Margherita'));
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
@@ -406,12 +373,8 @@ describe('views', () => {
     const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
     joinAs('Anna');
     useGroupCartStore.setState({ cart: structuredClone(bff.cart) });
-    const firstLoad = held();
-    bff.setOverride((path, method) => {
-      if (path === `/carts/${TOKEN}` && method === 'GET') return firstLoad.answer;
-      if (path.endsWith('/items')) return failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.');
-      return undefined;
-    });
+    const firstLoad = bff.hold(CART);
+    bff.route({ [ITEMS]: failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.') });
     await open();
     expect(screen.queryByText('Gruppenbestellung wird geladen…')).toBeNull();
     expect(screen.getByText('Pasta Rossa')).toBeTruthy();
@@ -421,7 +384,7 @@ describe('views', () => {
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
 
-    firstLoad.release(envelope(structuredClone(bff.cart)));
+    firstLoad.resolve(envelope(structuredClone(bff.cart)));
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Die Gruppe ist gesperrt\./);
   });
@@ -430,19 +393,17 @@ describe('views', () => {
     const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
     joinAs('Anna');
     await open();
-    bff.setOverride((path) =>
-      path.endsWith('/lock') ? failure(422, 'ORDER_MIN_NOT_REACHED', 'Zu wenig') : undefined,
-    );
+    bff.route({ [LOCK]: failure(422, 'ORDER_MIN_NOT_REACHED', 'Zu wenig') });
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
     expect(screen.getByTestId('group-message')).toHaveTextContent(/Zu wenig/);
     expect(isDisabled(bottomButton())).toBe(false);
 
-    bff.setOverride(undefined);
+    bff.unroute(LOCK);
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
     expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
-    expect(bff.calls(`/carts/${TOKEN}/lock`)).toHaveLength(2);
+    expect(bff.to(LOCK)).toHaveLength(2);
   });
 
   test('a lock without an order id says the order is empty', async () => {
@@ -475,7 +436,7 @@ describe('joining', () => {
     fireEvent.changeText(field, '  Clara ');
     fireEvent.press(screen.getByRole('button', { name: 'Beitreten' }));
     await advance(0);
-    expect(JSON.parse(bff.calls(`/carts/${TOKEN}/join`)[0].body!)).toEqual({ name: 'Clara' });
+    expect(bff.bodies(JOIN)).toEqual([{ name: 'Clara' }]);
     expect(useGroupCartStore.getState()).toMatchObject({
       shareToken: TOKEN,
       participantName: 'Clara',
@@ -500,9 +461,7 @@ describe('joining', () => {
   test('a failed join shows the error and stays in the join view', async () => {
     const bff = installGroupBff();
     await open();
-    bff.setOverride((path) =>
-      path.endsWith('/join') ? failure(409, 'CART_LOCKED', 'Schon gesperrt') : undefined,
-    );
+    bff.route({ [JOIN]: failure(409, 'CART_LOCKED', 'Schon gesperrt') });
     fireEvent.changeText(screen.getByTestId('group-join-name'), 'Clara');
     fireEvent.press(screen.getByRole('button', { name: 'Beitreten' }));
     await advance(0);
@@ -598,12 +557,11 @@ describe('paying', () => {
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
     expect(screen.getByText('Bestellung bei Pasta Rossa')).toBeTruthy();
-    expect(bff.calls('/orders/o-1/payment-intent')).toHaveLength(1);
-    expect(JSON.parse(bff.calls('/orders/o-1/payment-intent')[0].body!)).toEqual({});
+    expect(bff.bodies(INTENT)).toEqual([{}]);
 
     fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));
     await advance(0);
-    expect(bff.calls('/orders/o-1/confirm')).toHaveLength(1);
+    expect(bff.to(CONFIRM)).toHaveLength(1);
     expect(app.getPathname()).toBe('/bestellung/o-1');
     expect(useGroupCartStore.getState()).toMatchObject({ ...INITIAL_GROUP_CART });
 
@@ -615,11 +573,14 @@ describe('paying', () => {
   test('the payment title names the amount of the intent, which may hold fees beyond the cart', async () => {
     const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
     joinAs('Anna');
-    bff.setOverride((path) =>
-      path === '/orders/o-1/payment-intent'
-        ? envelope({ clientSecret: '', publishableKey: '', amountCents: 1149, currency: 'EUR' })
-        : undefined,
-    );
+    bff.route({
+      [INTENT]: envelope({
+        clientSecret: '',
+        publishableKey: '',
+        amountCents: 1149,
+        currency: 'EUR',
+      }),
+    });
     await open();
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
@@ -630,9 +591,10 @@ describe('paying', () => {
   test('a failed payment intent still offers the simulated payment; a failed confirm still opens the order', async () => {
     const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
     joinAs('Anna');
-    bff.setOverride((path) =>
-      path.startsWith('/orders/o-1/') ? failure(503, 'UPSTREAM_UNREACHABLE') : undefined,
-    );
+    bff.route({
+      [INTENT]: failure(503, 'UPSTREAM_UNREACHABLE'),
+      [CONFIRM]: failure(503, 'UPSTREAM_UNREACHABLE'),
+    });
     const app = await open();
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
@@ -681,8 +643,7 @@ describe('progress in the controls', () => {
       await open();
       if (path === '/join') fireEvent.changeText(screen.getByTestId('group-join-name'), 'Clara');
 
-      const reply = held();
-      bff.setOverride((p) => (p.endsWith(path) ? reply.answer : undefined));
+      const reply = bff.hold(`POST /carts/${TOKEN}${path}`);
       fireEvent.press(screen.getByRole('button', { name: press }));
       await advance(0);
       const busy = screen.getByRole('button', { name: busyLabel });
@@ -690,9 +651,9 @@ describe('progress in the controls', () => {
       expect(within(busy).getByRole('progressbar')).toBeTruthy();
       fireEvent.press(busy);
       await advance(0);
-      expect(bff.calls(`/carts/${TOKEN}${path}`)).toHaveLength(1);
+      expect(bff.to(`POST /carts/${TOKEN}${path}`)).toHaveLength(1);
 
-      reply.release(envelope(structuredClone(before(bff))));
+      reply.resolve(envelope(structuredClone(before(bff))));
       await advance(0);
       expect(screen.getByText(after)).toBeTruthy();
     },
@@ -703,20 +664,15 @@ describe('progress in the controls', () => {
     joinAs('Anna');
     const app = await open();
     expect(stackTitle()).toBe('Gruppenbestellung');
-    const intent = held();
-    const confirm = held();
-    bff.setOverride((path) => {
-      if (path === '/orders/o-1/payment-intent') return intent.answer;
-      if (path === '/orders/o-1/confirm') return confirm.answer;
-      return undefined;
-    });
+    const intent = bff.hold(INTENT);
+    const confirm = bff.hold(CONFIRM);
     fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
     await advance(0);
     expect(stackTitle()).toBe('Bezahlen');
     expect(screen.getByText('Zahlung wird vorbereitet…')).toBeTruthy();
     expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
 
-    intent.release(
+    intent.resolve(
       envelope({ clientSecret: '', publishableKey: '', amountCents: 900, currency: 'EUR' }),
     );
     await advance(0);
@@ -737,7 +693,7 @@ describe('progress in the controls', () => {
     expect(isDisabled(back())).toBe(true);
     expect(app.getPathname()).toBe(`/gruppe/${TOKEN}`);
 
-    confirm.release(envelope({ status: 'PAID' }));
+    confirm.resolve(envelope({ status: 'PAID' }));
     await advance(0);
     expect(app.getPathname()).toBe('/bestellung/o-1');
   });

@@ -5,7 +5,7 @@ import { INITIAL_CART, useCartStore, type CartLine } from '@/stores/cartStore';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
 
 import { sharedMessages } from '../fakes/share';
-import { createFakeTransport, envelope, failure, type FakeAnswer } from '../fakes/transport';
+import { envelope, failure, serve, type Answer, type Route } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
 // The cart tab's group start: the dialog, the copy of the lines and the way to the group.
@@ -26,25 +26,19 @@ function fillCart(venueName: string | null = 'Pasta Rossa') {
   });
 }
 
-function installBff({
+function groupServer({
   create = () => envelope(cart()),
   addItem = () => envelope(cart()),
 }: {
-  create?: () => FakeAnswer | Promise<FakeAnswer>;
-  addItem?: (productId: string) => FakeAnswer;
+  create?: Route;
+  addItem?: (productId: string) => Answer;
 } = {}) {
-  const fake = createFakeTransport((req) => {
-    const path = new URL(req.url).pathname.replace(/^\/consumer\/v1/, '');
-    if (path === '/carts' && req.method === 'POST') return create();
-    if (path === '/carts/tok-1/items') return addItem(JSON.parse(req.body!).productId);
-    if (path === '/carts/tok-1') return envelope(cart());
-    if (path === '/restaurants/pasta-rossa/menu') return envelope({ categories: [] });
-    return failure(404, 'NOT_FOUND');
+  return serve({
+    'POST /carts': create,
+    'POST /carts/tok-1/items': (req) => addItem(JSON.parse(req.body!).productId),
+    'GET /carts/tok-1': () => envelope(cart()),
+    'GET /restaurants/pasta-rossa/menu': envelope({ categories: [] }),
   });
-  globalThis.fetch = fake.transport as typeof fetch;
-  const to = (path: string) =>
-    fake.requests.filter((r) => new URL(r.url).pathname === `/consumer/v1${path}`);
-  return { fake, to };
 }
 
 const cart = (over: Partial<GroupCart> = {}): GroupCart => ({
@@ -56,8 +50,6 @@ const cart = (over: Partial<GroupCart> = {}): GroupCart => ({
   items: [],
   ...over,
 });
-
-const realFetch = globalThis.fetch;
 
 const settle = () =>
   act(async () => {
@@ -85,12 +77,11 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  globalThis.fetch = realFetch;
 });
 
 describe('group start dialog', () => {
   test('shows its text; a blank name keeps the start disabled', async () => {
-    installBff();
+    groupServer();
     await openDialog();
     expect(
       screen.getByText(
@@ -103,7 +94,7 @@ describe('group start dialog', () => {
   });
 
   test('is a named dialog whose backdrop is announced "Schließen" and closes it', async () => {
-    installBff();
+    groupServer();
     await openDialog();
     expect(screen.getByLabelText('Gruppenbestellung starten')).toHaveProp('role', 'dialog');
     expect(screen.queryByLabelText('Close modal')).toBeNull();
@@ -116,20 +107,20 @@ describe('group start dialog', () => {
   });
 
   test('starts under the trimmed name, copies every line, shares the link and opens the group', async () => {
-    const bff = installBff();
+    const bff = groupServer();
     const app = await openDialog();
     fireEvent.changeText(screen.getByTestId('group-start-name'), '  Anna ');
     fireEvent.press(startButton());
     await settle();
 
-    const [create] = bff.to('/carts');
+    const [create] = bff.to('POST /carts');
     expect(JSON.parse(create.body!)).toEqual({
       venueSlug: 'pasta-rossa',
       type: 'TAKEAWAY',
       createdByName: 'Anna',
     });
     expect(create.headers['Idempotency-Key']).toBeTruthy();
-    expect(bff.to('/carts/tok-1/items').map((r) => JSON.parse(r.body!))).toEqual([
+    expect(bff.bodies('POST /carts/tok-1/items')).toEqual([
       { productId: 'p1', quantity: 2, addedByName: 'Anna' },
       { productId: 'p2', quantity: 1, addedByName: 'Anna' },
       { productId: 'p3', quantity: 3, addedByName: 'Anna' },
@@ -143,8 +134,8 @@ describe('group start dialog', () => {
   });
 
   test('while the group is created the button reads "Wird erstellt…" and one press sends one request', async () => {
-    let answer!: (reply: FakeAnswer) => void;
-    const bff = installBff({ create: () => new Promise((resolve) => (answer = resolve)) });
+    const bff = groupServer();
+    const answer = bff.hold('POST /carts');
     await openDialog();
     fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
     fireEvent.press(startButton());
@@ -153,14 +144,14 @@ describe('group start dialog', () => {
     expect(disabled(startButton())).toBe(true);
     fireEvent.press(startButton());
     await settle();
-    expect(bff.to('/carts')).toHaveLength(1);
-    answer(envelope(cart()));
+    expect(bff.to('POST /carts')).toHaveLength(1);
+    answer.resolve(envelope(cart()));
     await settle();
     expect(screen.getByText('Link teilen')).toBeTruthy();
   });
 
   test('a line that cannot be copied is skipped; the guest still lands on the group', async () => {
-    const bff = installBff({
+    const bff = groupServer({
       addItem: (productId) =>
         productId === 'p2' ? failure(422, 'PRODUCT_UNAVAILABLE') : envelope(cart()),
     });
@@ -168,13 +159,13 @@ describe('group start dialog', () => {
     fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
     fireEvent.press(startButton());
     await settle();
-    expect(bff.to('/carts/tok-1/items')).toHaveLength(3);
+    expect(bff.to('POST /carts/tok-1/items')).toHaveLength(3);
     expect(app.getPathname()).toBe('/gruppe/tok-1');
   });
 
   test('without a venue name the invitation has no " bei " part', async () => {
     fillCart(null);
-    installBff();
+    groupServer();
     await openDialog();
     fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
     fireEvent.press(startButton());
@@ -183,7 +174,9 @@ describe('group start dialog', () => {
   });
 
   test('a failed creation keeps the dialog open with the error; reopening clears it, the name stays', async () => {
-    const bff = installBff({ create: () => failure(422, 'VENUE_CLOSED', 'Das Restaurant hat zu') });
+    const bff = groupServer({
+      create: () => failure(422, 'VENUE_CLOSED', 'Das Restaurant hat zu'),
+    });
     const app = await openDialog();
     fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
     fireEvent.press(startButton());
@@ -192,7 +185,7 @@ describe('group start dialog', () => {
     expect(screen.getByText(/Das Restaurant hat zu/)).toBeTruthy();
     expect(screen.getByText('Gruppenbestellung starten')).toBeTruthy();
     expect(app.getPathname()).toBe('/warenkorb');
-    expect(bff.to('/carts/tok-1/items')).toHaveLength(0);
+    expect(bff.to('POST /carts/tok-1/items')).toHaveLength(0);
     expect(sharedMessages).toEqual([]);
     expect(useCartStore.getState().items).toEqual(LINES);
     expect(useGroupCartStore.getState().shareToken).toBeNull();

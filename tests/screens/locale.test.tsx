@@ -5,7 +5,7 @@ import { useMessages } from 'use-intl';
 
 import { useLocaleStore } from '@/i18n/locale';
 
-import { createFakeTransport, envelope } from '../fakes/transport';
+import { envelope, serve } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
 function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
@@ -26,13 +26,11 @@ async function settle() {
 }
 
 describe('language switch', () => {
-  const realFetch = globalThis.fetch;
   beforeEach(() => {
-    globalThis.fetch = createFakeTransport(envelope([])).transport as typeof fetch;
+    serve({ 'GET /discovery/feed': envelope([]), 'GET /discovery/cuisines': envelope([]) });
     useLocaleStore.setState({ locale: 'de' });
   });
   afterEach(() => {
-    globalThis.fetch = realFetch;
     useLocaleStore.setState({ locale: 'de' });
   });
 
@@ -51,12 +49,10 @@ describe('language switch', () => {
 });
 
 describe('catalog at start', () => {
-  const realFetch = globalThis.fetch;
   beforeEach(() => {
-    globalThis.fetch = createFakeTransport(envelope([])).transport as typeof fetch;
+    serve({ 'GET /discovery/feed': envelope([]) });
   });
   afterEach(() => {
-    globalThis.fetch = realFetch;
     useLocaleStore.setState({ locale: 'de' });
   });
 

@@ -11,9 +11,10 @@ import {
   entry,
   envelope,
   failure,
-  gate,
+  deferred,
   queryOf,
   signIn,
+  type Answer,
   type Handler,
 } from './accountServer';
 
@@ -70,8 +71,8 @@ describe('signed out', () => {
 describe('balance', () => {
   test('balance and history go out side by side; the indicator shows until both answered', async () => {
     await signIn();
-    const balanceAnswer = gate();
-    const historyAnswer = gate();
+    const balanceAnswer = deferred<Answer>();
+    const historyAnswer = deferred<Answer>();
     const bff = accountServer({
       'GET /loyalty/balance': () => balanceAnswer.promise,
       'GET /loyalty/history': () => historyAnswer.promise,
@@ -81,9 +82,9 @@ describe('balance', () => {
     expect(bff.to('GET /loyalty/balance')).toHaveLength(1);
     expect(queryOf(bff.to('GET /loyalty/history')[0])).toEqual({ pageSize: '10' });
 
-    await act(async () => balanceAnswer.open(envelope(balance())));
+    await act(async () => balanceAnswer.resolve(envelope(balance())));
     expect(screen.queryByText('Treuepunkte')).toBeNull();
-    await act(async () => historyAnswer.open(envelope([])));
+    await act(async () => historyAnswer.resolve(envelope([])));
     expect(await screen.findByText('Treuepunkte')).toBeTruthy();
   });
 

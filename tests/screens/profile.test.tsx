@@ -8,9 +8,10 @@ import {
   accountServer,
   envelope,
   failure,
-  gate,
+  deferred,
   profile,
   signIn,
+  type Answer,
   type Handler,
 } from './accountServer';
 
@@ -92,7 +93,7 @@ test('saving sends trimmed names without an emptied phone, then goes back and sh
   fireEvent.press(saveButton());
 
   await waitFor(() => expect(router.getPathname()).toBe('/konto'));
-  expect(bff.bodyOf(bff.to('PATCH /account/profile')[0])).toStrictEqual({
+  expect(bff.bodies('PATCH /account/profile')[0]).toStrictEqual({
     firstName: 'Lea',
     lastName: 'Lang',
   });
@@ -100,7 +101,7 @@ test('saving sends trimmed names without an emptied phone, then goes back and sh
 });
 
 test('while saving the button shows progress; a failure keeps the inputs and shows the text', async () => {
-  const answer = gate();
+  const answer = deferred<Answer>();
   const { bff, router } = await openProfile({ 'PATCH /account/profile': () => answer.promise });
   fireEvent.changeText(field('Vorname'), 'Lea');
   fireEvent.press(saveButton());
@@ -108,7 +109,7 @@ test('while saving the button shows progress; a failure keeps the inputs and sho
 
   expect(await screen.findByText('Wird gespeichert…')).toBeTruthy();
   expect(saveButton()).toBeDisabled();
-  await act(async () => answer.open(failure(422, 'VALIDATION_FAILED', 'Name zu lang')));
+  await act(async () => answer.resolve(failure(422, 'VALIDATION_FAILED', 'Name zu lang')));
 
   expect(await screen.findByText(/Name zu lang/)).toBeTruthy();
   expect(field('Vorname').props.value).toBe('Lea');

@@ -6,7 +6,7 @@ import { useReservationStore } from '@/stores/reservationStore';
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';
 import { renderApp } from '../test-utils';
 
-import { envelope, failure, gate, installServer, type Handler } from './reservationServer';
+import { deferred, envelope, failure, serve, type Handler } from './reservationServer';
 
 const SLUG = 'pasta-rossa';
 const URL_PATH = `/restaurant/${SLUG}/reservieren`;
@@ -31,7 +31,7 @@ const reservation = (extra: Record<string, unknown> = {}) => ({
 });
 
 function server(overrides: Record<string, Handler> = {}) {
-  return installServer({
+  return serve({
     [`GET /restaurants/${SLUG}`]: () => envelope({ venueSlug: SLUG, name: 'Pasta Rossa' }),
     'GET /reservations/availability': () => envelope(slots('18:00', '19:30')),
     'POST /reservations': () => envelope(reservation()),
@@ -102,7 +102,7 @@ describe('choosing', () => {
   });
 
   test('an answer for a choice that is no longer current is dropped', async () => {
-    const late = gate<ReturnType<typeof envelope>>();
+    const late = deferred<ReturnType<typeof envelope>>();
     server({
       'GET /reservations/availability': (_req, url) =>
         url.searchParams.get('date') === TODAY ? late.promise : envelope(slots('20:15')),
@@ -112,7 +112,7 @@ describe('choosing', () => {
     fireEvent.press(chip('Morgen'));
     expect(await screen.findByRole('radio', { name: '20:15' })).toBeTruthy();
 
-    await act(async () => late.open(envelope(slots('12:00'))));
+    await act(async () => late.resolve(envelope(slots('12:00'))));
     expect(screen.queryByRole('radio', { name: '12:00' })).toBeNull();
     expect(chip('20:15')).toBeTruthy();
     expect(chip('Morgen')).toBeChecked();
@@ -188,7 +188,7 @@ describe('the form', () => {
   });
 
   test('one press sends one booking and shows progress', async () => {
-    const answer = gate<ReturnType<typeof envelope>>();
+    const answer = deferred<ReturnType<typeof envelope>>();
     const bff = server({ 'POST /reservations': () => answer.promise });
     await openWithTimes();
     fireEvent.press(chip('18:00'));
@@ -197,7 +197,7 @@ describe('the form', () => {
     const busy = await screen.findByRole('button', { name: 'Reservierung wird erstellt…' });
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
-    await act(async () => answer.open(envelope(reservation())));
+    await act(async () => answer.resolve(envelope(reservation())));
     expect(await screen.findByText('K7Q2XD')).toBeTruthy();
     expect(bff.to('POST /reservations')).toHaveLength(1);
   });
@@ -224,7 +224,7 @@ describe('the form', () => {
   });
 
   test('a booking that fails after the guest chose another day still shows its text', async () => {
-    const answer = gate<ReturnType<typeof envelope>>();
+    const answer = deferred<ReturnType<typeof envelope>>();
     server({ 'POST /reservations': () => answer.promise });
     await openWithTimes();
     fireEvent.press(chip('19:30'));
@@ -233,7 +233,7 @@ describe('the form', () => {
     await screen.findByRole('button', { name: 'Reservierung wird erstellt…' });
     fireEvent.press(chip('Morgen'));
 
-    await act(async () => answer.open(failure(409, 'RESERVATION_SLOT_TAKEN', 'slot taken')));
+    await act(async () => answer.resolve(failure(409, 'RESERVATION_SLOT_TAKEN', 'slot taken')));
     expect(
       await screen.findByText(
         'Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.',
@@ -301,8 +301,8 @@ describe('the booked reservation', () => {
   });
 
   test('a venue name that arrives while the booking runs goes into the record', async () => {
-    const detail = gate<ReturnType<typeof envelope>>();
-    const booking = gate<ReturnType<typeof envelope>>();
+    const detail = deferred<ReturnType<typeof envelope>>();
+    const booking = deferred<ReturnType<typeof envelope>>();
     server({
       [`GET /restaurants/${SLUG}`]: () => detail.promise,
       'POST /reservations': () => booking.promise,
@@ -313,8 +313,8 @@ describe('the booked reservation', () => {
     fireEvent.press(submitButton());
     await screen.findByRole('button', { name: 'Reservierung wird erstellt…' });
 
-    await act(async () => detail.open(envelope({ venueSlug: SLUG, name: 'Pasta Rossa' })));
-    await act(async () => booking.open(envelope(reservation())));
+    await act(async () => detail.resolve(envelope({ venueSlug: SLUG, name: 'Pasta Rossa' })));
+    await act(async () => booking.resolve(envelope(reservation())));
     expect(await screen.findByText('K7Q2XD')).toBeTruthy();
     expect(useReservationStore.getState().reservations[0].venueName).toBe('Pasta Rossa');
   });

@@ -1,10 +1,9 @@
 import type { LocalReservation } from '@/stores/reservationStore';
 
-import { envelope, failure } from '../fakes/transport';
+// Records for the reservation screens, which run on the fake backend.
 
-// Records and answers for the reservation screens, on the shared route stand-in.
-
-export { gate, installServer, routeOf, type Gate, type Handler } from '../fakes/routeServer';
+export { envelope, failure, serve, type Answer, type Handler } from '../fakes/backend';
+export { deferred, type Deferred } from '../fakes/deferred';
 
 export const localRecord = (
   id: string,
@@ -20,5 +19,3 @@ export const localRecord = (
   status: 'CONFIRMED',
   ...extra,
 });
-
-export { envelope, failure };

@@ -8,14 +8,7 @@ import { confirmAnswers, confirmRequests } from '../fakes/confirm';
 import { secureStore } from '../fakes/secureStore';
 import { renderApp } from '../test-utils';
 
-import {
-  envelope,
-  failure,
-  gate,
-  installServer,
-  localRecord,
-  type Handler,
-} from './reservationServer';
+import { envelope, failure, deferred, serve, localRecord, type Handler } from './reservationServer';
 
 const historyItem = (id: string, extra: Record<string, unknown> = {}) => ({
   reservationId: id,
@@ -37,7 +30,7 @@ const PROFILE = {
 };
 
 function server(overrides: Record<string, Handler> = {}) {
-  return installServer({
+  return serve({
     'GET /account/reservations': () => envelope([]),
     // The rest of the signed-in account tab, which this file does not look at.
     'GET /account/profile': () => envelope(PROFILE),
@@ -174,7 +167,7 @@ describe('signed in', () => {
 
   test('a history answer that arrives after the tab lost focus is dropped', async () => {
     await signIn();
-    const late = gate<ReturnType<typeof envelope>>();
+    const late = deferred<ReturnType<typeof envelope>>();
     let calls = 0;
     const bff = server({
       'GET /account/reservations': () => (++calls === 1 ? late.promise : envelope([])),
@@ -184,7 +177,7 @@ describe('signed in', () => {
     await waitFor(() => expect(bff.to('GET /account/reservations')).toHaveLength(1));
 
     fireEvent.press(screen.getByLabelText('Entdecken'));
-    await act(async () => late.open(envelope([historyItem('late')])));
+    await act(async () => late.resolve(envelope([historyItem('late')])));
     expect(screen.queryByText('Venue late', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Konto'));
@@ -232,7 +225,7 @@ describe('cancelling a row', () => {
   });
 
   test('one runs at a time; afterwards the row reads "Storniert" without a button and the record keeps it', async () => {
-    const answer = gate<ReturnType<typeof envelope>>();
+    const answer = deferred<ReturnType<typeof envelope>>();
     const bff = server({ 'DELETE /reservations/tok-a': () => answer.promise });
     useReservationStore.setState({
       reservations: [
@@ -253,7 +246,7 @@ describe('cancelling a row', () => {
     fireEvent.press(within(row('b')).getByRole('button', { name: 'Stornieren' }));
     expect(confirmRequests).toHaveLength(1);
 
-    await act(async () => answer.open(envelope({ status: 'CANCELLED' })));
+    await act(async () => answer.resolve(envelope({ status: 'CANCELLED' })));
     expect(await within(row('a')).findByText(/Storniert/)).toBeTruthy();
     expect(within(row('a')).queryByRole('button', { name: 'Stornieren' })).toBeNull();
     expect(within(row('b')).getByRole('button', { name: 'Stornieren' })).toBeEnabled();

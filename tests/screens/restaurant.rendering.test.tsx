@@ -6,7 +6,7 @@ import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 
 import { renderApp } from '../test-utils';
 
-import { category, detail, dish, envelope, installBff, menu } from './restaurantFixtures';
+import { category, detail, dish, envelope, menu, serve } from './restaurantFixtures';
 
 // Counts stepper draws: each available dish row draws exactly one stepper per render.
 jest.mock('@/components/QtyStepper', () => {
@@ -16,10 +16,10 @@ jest.mock('@/components/QtyStepper', () => {
 const stepperDraws = () => (QtyStepper as unknown as jest.Mock).mock.calls.length;
 
 async function open(items: ReturnType<typeof dish>[]) {
-  installBff({
-    '/restaurants/pasta-rossa': () => envelope(detail('pasta-rossa')),
-    '/restaurants/pasta-rossa/menu': () => envelope(menu([category('all', 1, items)])),
-    '/discovery/feed': () => envelope([]),
+  serve({
+    'GET /restaurants/pasta-rossa': () => envelope(detail('pasta-rossa')),
+    'GET /restaurants/pasta-rossa/menu': () => envelope(menu([category('all', 1, items)])),
+    'GET /discovery/feed': () => envelope([]),
   });
   renderApp('/restaurant/pasta-rossa');
   await screen.findByTestId('restaurant-hero');

@@ -5,18 +5,18 @@ import type { Menu } from '@/api/records';
 import { formatCents } from '@/lib/formatCents';
 import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 
-import { failure, type FakeAnswer } from '../fakes/transport';
+import { failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
 import {
-  apiPath,
   category,
   deferred,
   detail,
   dish,
   envelope,
-  installBff,
   menu,
+  routeOf,
+  serve,
 } from './restaurantFixtures';
 
 const eur = (cents: number) => formatCents(cents, 'EUR');
@@ -52,13 +52,14 @@ function bff(
     food = () => envelope(PASTA_MENU),
   }: { venue?: Reply; food?: Reply } = {},
 ) {
-  const server = installBff({
-    [`/restaurants/${slug}`]: venue,
-    [`/restaurants/${slug}/menu`]: food,
-    '/discovery/feed': () => envelope([]),
+  const server = serve({
+    [`GET /restaurants/${slug}`]: venue,
+    [`GET /restaurants/${slug}/menu`]: food,
+    'GET /discovery/feed': () => envelope([]),
   });
   // The discovery tab below the stack loads its feed too; these are this screen's requests.
-  const venueRequests = () => server.requests.filter((r) => apiPath(r).startsWith('/restaurants/'));
+  const venueRequests = () =>
+    server.requests.filter((r) => routeOf(r).startsWith('GET /restaurants/'));
   return { ...server, venueRequests };
 }
 
@@ -137,12 +138,12 @@ describe('loading', () => {
 describe('slug change', () => {
   test('a new slug loads again, and the late answer for the old one is dropped', async () => {
     const slowDetail = deferred<FakeAnswer>();
-    installBff({
-      '/restaurants/alt': () => slowDetail.promise,
-      '/restaurants/alt/menu': () => envelope(PASTA_MENU),
-      '/restaurants/neu': () => envelope(detail('neu', { name: 'Neues Lokal' })),
-      '/restaurants/neu/menu': () => envelope(PASTA_MENU),
-      '/discovery/feed': () => envelope([]),
+    serve({
+      'GET /restaurants/alt': () => slowDetail.promise,
+      'GET /restaurants/alt/menu': () => envelope(PASTA_MENU),
+      'GET /restaurants/neu': () => envelope(detail('neu', { name: 'Neues Lokal' })),
+      'GET /restaurants/neu/menu': () => envelope(PASTA_MENU),
+      'GET /discovery/feed': () => envelope([]),
     });
     renderApp('/restaurant/alt');
     expect(await screen.findByText('Restaurant wird geladen…')).toBeTruthy();

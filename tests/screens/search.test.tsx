@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { failure, type FakeAnswer } from '../fakes/transport';
+import { failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
 
-import { deferred, envelope, installBff, summary } from './restaurantFixtures';
+import { deferred, envelope, serve, summary } from './restaurantFixtures';
 
 const CUISINES = [
   { value: 'italian', label: 'Italienisch' },
@@ -17,12 +17,12 @@ function bff({
   search = () => envelope({ items: [summary('pizza-pronto', { name: 'Pizza Pronto' })] }),
   cuisines = () => envelope(CUISINES),
 }: { search?: (url: URL) => Reply; cuisines?: () => Reply } = {}) {
-  const server = installBff({
-    '/discovery/cuisines': cuisines,
-    '/discovery/search': (_, url) => search(url),
-    '/discovery/feed': () => envelope([]),
+  const server = serve({
+    'GET /discovery/cuisines': cuisines,
+    'GET /discovery/search': (_, url) => search(url),
+    'GET /discovery/feed': () => envelope([]),
   });
-  const searches = () => server.to('/discovery/search').map((r) => new URL(r.url).search);
+  const searches = () => server.to('GET /discovery/search').map((r) => new URL(r.url).search);
   return { ...server, searches };
 }
 

@@ -46,11 +46,11 @@ describe('tab bar', () => {
     renderApp('/');
     const labels = ['Entdecken', 'Suche', 'Warenkorb', 'Loyalty', 'Konto'];
     // Each tab is named after its title (the cart tab by its content, which is the title while
-    // the cart is empty).
+    // the cart is empty). Android's tab bar gives its items the tab role (iOS: button).
     for (const label of labels)
-      expect(await screen.findByRole('button', { name: label })).toBeTruthy();
-    const tabs = labels.map((label) => screen.getAllByRole('button', { name: label })[0]);
-    const order = screen.getAllByRole('button');
+      expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
+    const tabs = labels.map((label) => screen.getAllByRole('tab', { name: label })[0]);
+    const order = screen.getAllByRole('tab');
     expect(tabs.map((t) => order.indexOf(t))).toEqual(
       [...tabs.map((t) => order.indexOf(t))].sort((a, b) => a - b),
     );
@@ -69,7 +69,7 @@ describe('tab bar', () => {
   test('the cart badge sums the quantities and disappears with the last line', async () => {
     // The tab is named by what it shows: a screen reader reads the count with it.
     const heardOnCartTab = () =>
-      within(screen.getByRole('button', { name: 'Warenkorb' }))
+      within(screen.getByRole('tab', { name: 'Warenkorb' }))
         .getAllByText(/./)
         .map((text) => text.props.children)
         .join(' ');
@@ -93,7 +93,7 @@ describe('tab bar', () => {
   test('the badge is drawn once, on the icon copy on screen, whichever tab is focused', async () => {
     fillCart([2, 1, 1]);
     renderApp('/');
-    const cartTab = async () => (await screen.findAllByRole('button', { name: 'Warenkorb' }))[0];
+    const cartTab = async () => (await screen.findAllByRole('tab', { name: 'Warenkorb' }))[0];
     const badgeInCartTab = async () => {
       const copies = within(await cartTab()).getAllByText('4', { includeHiddenElements: true });
       expect(copies).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('tab bar', () => {
     await waitFor(async () => expect(await cartTab()).toBeSelected());
     expect(shown(await badgeInCartTab())).toBe(true);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Entdecken' })[0]);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Entdecken' })[0]);
     await waitFor(async () => expect(await cartTab()).not.toBeSelected());
     expect(shown(await badgeInCartTab())).toBe(true);
   });
@@ -268,7 +268,7 @@ describe('paths the app does not know', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'Zur Startseite' }));
       await waitFor(() => expect(app.getPathname()).toBe('/'));
-      expect((await screen.findAllByRole('button', { name: 'Entdecken' }))[0]).toBeSelected();
+      expect((await screen.findAllByRole('tab', { name: 'Entdecken' }))[0]).toBeSelected();
     },
   );
 });

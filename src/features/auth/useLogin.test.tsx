@@ -5,7 +5,8 @@ import type { KeycloakLogin, KeycloakLoginResult } from '@/session/keycloak';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { secureStore } from '../../../tests/fakes/secureStore';
-import { gate, installServer } from '../../../tests/fakes/routeServer';
+import { serve, type Answer } from '../../../tests/fakes/backend';
+import { deferred } from '../../../tests/fakes/deferred';
 import { envelope, failure } from '../../../tests/fakes/transport';
 import { Providers } from '../../../tests/test-utils';
 
@@ -20,7 +21,7 @@ const SIGNED_ON: KeycloakLoginResult = {
 
 /** The identity provider's sign-on, answered when the test says so. */
 function provider() {
-  const answer = gate<KeycloakLoginResult>();
+  const answer = deferred<KeycloakLoginResult>();
   const client = { promptLogin: () => answer.promise } as unknown as KeycloakLogin;
   return { client, answer };
 }
@@ -33,7 +34,7 @@ function open() {
 
 beforeEach(() => {
   useSessionStore.setState({ status: 'anonymous', customer: null });
-  installServer({
+  serve({
     'POST /auth/login': () => envelope(SESSION),
     'GET /account/profile': () => envelope({ id: 'c1', firstName: 'Lea' }),
   });
@@ -48,7 +49,7 @@ describe('single sign-on', () => {
     const { result, done } = open();
     act(() => result.current.startSso(client));
     await waitFor(() => expect(result.current.ssoRunning).toBe(true));
-    await act(async () => answer.open(SIGNED_ON));
+    await act(async () => answer.resolve(SIGNED_ON));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(useSessionStore.getState().status).toBe('authenticated');
     expect(secureStore.values.get('kalmora.accessToken')).toBe('kc-access');
@@ -61,7 +62,7 @@ describe('single sign-on', () => {
     act(() => result.current.startSso(client));
     await waitFor(() => expect(result.current.ssoRunning).toBe(true));
     unmount();
-    await act(async () => answer.open(SIGNED_ON));
+    await act(async () => answer.resolve(SIGNED_ON));
     await act(async () => {});
     expect(done).not.toHaveBeenCalled();
     expect(useSessionStore.getState().status).toBe('anonymous');
@@ -76,7 +77,7 @@ describe('single sign-on', () => {
       result.current.startSso(client);
       result.current.startSso(client);
     });
-    await act(async () => answer.open({ type: 'cancel' }));
+    await act(async () => answer.resolve({ type: 'cancel' }));
     expect(prompt).toHaveBeenCalledTimes(1);
     expect(result.current.error).toBeNull();
   });
@@ -84,19 +85,19 @@ describe('single sign-on', () => {
 
 describe('password sign-in', () => {
   test('an answer after the screen closed still signs in, without going anywhere', async () => {
-    const answer = gate();
-    installServer({ 'POST /auth/login': () => answer.promise });
+    const answer = deferred<Answer>();
+    serve({ 'POST /auth/login': () => answer.promise });
     const { result, done, unmount } = open();
     act(() => result.current.submitLogin(' lea@example.org ', 'geheim'));
     await waitFor(() => expect(result.current.submitting).toBe(true));
     unmount();
-    await act(async () => answer.open(envelope(SESSION)));
+    await act(async () => answer.resolve(envelope(SESSION)));
     await waitFor(() => expect(useSessionStore.getState().status).toBe('authenticated'));
     expect(done).not.toHaveBeenCalled();
   });
 
   test('its failure text goes when the sign-on starts, and the other way round', async () => {
-    installServer({ 'POST /auth/login': () => failure(401, 'AUTH_BAD_CREDENTIALS') });
+    serve({ 'POST /auth/login': () => failure(401, 'AUTH_BAD_CREDENTIALS') });
     const { client, answer } = provider();
     const { result } = open();
     act(() => result.current.submitLogin('lea@example.org', 'falsch'));
@@ -104,7 +105,7 @@ describe('password sign-in', () => {
 
     act(() => result.current.startSso(client));
     expect(result.current.error).toBeNull();
-    await act(async () => answer.open({ type: 'error', error: 'access_denied' }));
+    await act(async () => answer.resolve({ type: 'error', error: 'access_denied' }));
     await waitFor(() => expect(result.current.error).toBe(AUTH_TEXTS.ssoFailed));
 
     act(() => result.current.submitLogin('lea@example.org', 'falsch'));

@@ -4,14 +4,16 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { useCartStore } from '@/stores/cartStore';
 
-import { failure, type FakeAnswer } from '../../../tests/fakes/transport';
+import { failure, type FakeAnswer } from '../../../tests/fakes/backend';
+import { deferred } from '../../../tests/fakes/deferred';
 import {
-  createServer,
   envelope,
   fillCart,
   order,
   resetCart,
-  type Answer,
+  serve,
+  type FakeBackend,
+  type Route,
 } from '../../../tests/screens/checkoutServer';
 import { Providers } from '../../../tests/test-utils';
 
@@ -38,14 +40,6 @@ function open() {
   return renderRouter(ROUTES, { initialUrl: '/checkout', wrapper: Providers });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -61,10 +55,10 @@ const FORM: CheckoutForm = {
 };
 const DETAILS: OrderDetails = { form: FORM, discountCode: 'SOMMER20', loyaltyPoints: 0 };
 
-let server: ReturnType<typeof createServer>;
+let server: FakeBackend;
 
-function startServer(routes: Record<string, Answer> = {}) {
-  server = createServer({
+function startServer(routes: Record<string, Route> = {}) {
+  server = serve({
     'POST /orders': envelope(order()),
     'POST /orders/ord-1/confirm': envelope({ status: 'PAID' }),
     ...routes,
@@ -77,14 +71,12 @@ beforeEach(() => {
   fillCart([{ productId: 'p1', name: 'Margherita', unitPriceCents: 900, quantity: 2 }]);
 });
 
-afterEach(() => server.restore());
-
 test('an order that needs an online payment waits for it: no confirmation, the cart stays', async () => {
   startServer();
   const app = open();
   act(() => flow().place(DETAILS));
   await settle();
-  expect(server.body('POST /orders')).toStrictEqual({
+  expect(server.bodies('POST /orders')[0]).toStrictEqual({
     venueSlug: 'pasta-rossa',
     items: [{ productId: 'p1', quantity: 2 }],
     type: 'DELIVERY',
@@ -97,7 +89,7 @@ test('an order that needs an online payment waits for it: no confirmation, the c
   });
   expect(flow().awaitingPayment?.orderId).toBe('ord-1');
   expect(flow().busy).toBe(false);
-  expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(0);
+  expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(0);
   expect(app.getPathname()).toBe('/checkout');
   expect(useCartStore.getState().items).toHaveLength(1);
 
@@ -121,7 +113,7 @@ test.each([
     const app = open();
     act(() => flow().place(DETAILS));
     await settle();
-    expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(1);
+    expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(1);
     expect(flow().busy).toBe(true);
     expect(flow().awaitingPayment).toBeNull();
 
@@ -140,7 +132,7 @@ test('two presses in one turn place one order', async () => {
     flow().place(DETAILS);
   });
   await settle();
-  expect(server.calls('POST /orders')).toHaveLength(1);
+  expect(server.to('POST /orders')).toHaveLength(1);
 });
 
 test('a failure is shown until the next attempt, which sends a new key', async () => {
@@ -152,14 +144,14 @@ test('a failure is shown until the next attempt, which sends a new key', async (
   expect(flow().busy).toBe(false);
 
   const held = deferred<FakeAnswer>();
-  server.set('POST /orders', () => held.promise);
+  server.route({ 'POST /orders': () => held.promise });
   act(() => flow().place(DETAILS));
   await settle();
   expect(flow().error).toBeNull();
   expect(flow().busy).toBe(true);
   await act(async () => held.resolve(envelope(order())));
   await settle();
-  const keys = server.calls('POST /orders').map((req) => req.headers['Idempotency-Key']);
+  const keys = server.to('POST /orders').map((req) => req.headers['Idempotency-Key']);
   expect(new Set(keys).size).toBe(2);
   expect(flow().awaitingPayment?.orderId).toBe('ord-1');
 });
@@ -190,6 +182,6 @@ test('a checkout closed before the order answers neither confirms, empties the c
   app.unmount();
   await act(async () => held.resolve(envelope(order({ payment: { required: false } }))));
   await settle();
-  expect(server.calls('POST /orders/ord-1/confirm')).toHaveLength(0);
+  expect(server.to('POST /orders/ord-1/confirm')).toHaveLength(0);
   expect(useCartStore.getState().items).toHaveLength(1);
 });

@@ -3,12 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PaymentIntent } from '@/api/records';
 
 import { paymentSheetFake } from '../../../tests/fakes/paymentSheet';
-import {
-  createFakeTransport,
-  envelope,
-  failure,
-  type FakeAnswer,
-} from '../../../tests/fakes/transport';
+import { backend, envelope, failure, serve } from '../../../tests/fakes/backend';
 import { renderWithProviders } from '../../../tests/test-utils';
 
 import { PaymentStep, type PaymentStepProps } from './PaymentStep';
@@ -23,35 +18,12 @@ const intent = (overrides: Partial<PaymentIntent> = {}): PaymentIntent => ({
   ...overrides,
 });
 
-/** An answer that arrives only when the test lets it go. */
-function held() {
-  let release!: (answer: FakeAnswer) => void;
-  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { answer, release };
-}
-
-const realFetch = globalThis.fetch;
-let answers: Record<string, () => FakeAnswer | Promise<FakeAnswer>>;
-let fake: ReturnType<typeof createFakeTransport>;
+const INTENT = 'POST /orders/o-1/payment-intent';
+const CONFIRM = 'POST /orders/o-1/confirm';
 
 beforeEach(() => {
-  answers = {
-    'payment-intent': () => envelope(intent()),
-    confirm: () => envelope({ status: 'PAID' }),
-  };
-  fake = createFakeTransport((req) => {
-    const last = new URL(req.url).pathname.split('/').at(-1) ?? '';
-    return answers[last]?.() ?? failure(404, 'NOT_FOUND');
-  });
-  globalThis.fetch = fake.transport as typeof fetch;
+  serve({ [INTENT]: () => envelope(intent()), [CONFIRM]: () => envelope({ status: 'PAID' }) });
 });
-
-afterEach(() => {
-  globalThis.fetch = realFetch;
-});
-
-const sent = (last: string) =>
-  fake.requests.filter((req) => new URL(req.url).pathname === `/consumer/v1/orders/o-1/${last}`);
 
 const settle = () => act(async () => {});
 
@@ -73,19 +45,18 @@ function show(props: Partial<PaymentStepProps> = {}) {
 }
 
 test('the sheet waits for the intent, which is created once with an empty body', async () => {
-  const reply = held();
-  answers['payment-intent'] = () => reply.answer;
+  const reply = backend.hold(INTENT);
   show();
   expect(screen.getByText('Zahlung wird vorbereitet…')).toBeTruthy();
   expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
   await settle();
-  expect(sent('payment-intent')).toHaveLength(1);
-  expect(JSON.parse(sent('payment-intent')[0].body!)).toEqual({});
+  expect(backend.to(INTENT)).toHaveLength(1);
+  expect(backend.bodies(INTENT)).toEqual([{}]);
 
-  await act(async () => reply.release(envelope(intent({ publishableKey: '' }))));
+  await act(async () => reply.resolve(envelope(intent({ publishableKey: '' }))));
   expect(screen.queryByText('Zahlung wird vorbereitet…')).toBeNull();
   expect(screen.getByText(`Betrag: ${EUR('11,49')}`)).toBeTruthy();
-  expect(sent('payment-intent')).toHaveLength(1);
+  expect(backend.to(INTENT)).toHaveLength(1);
 });
 
 test.each([
@@ -104,7 +75,7 @@ test.each([
     EUR('9,00'),
   ],
 ])('the title %s', async (_, titleNamesCharge, answer, amount) => {
-  answers['payment-intent'] = answer;
+  serve({ [INTENT]: answer });
   show({ titleNamesCharge });
   await settle();
   expect(screen.getByText(`Zahlung · ${amount}`)).toBeTruthy();
@@ -112,21 +83,22 @@ test.each([
 
 describe('paying', () => {
   test('a failed intent offers the simulated payment; a failed confirmation still ends the step', async () => {
-    answers['payment-intent'] = () => failure(502, 'PAYMENT_PROVIDER_ERROR');
-    answers.confirm = () => failure(500, 'INTERNAL');
+    serve({
+      [INTENT]: failure(502, 'PAYMENT_PROVIDER_ERROR'),
+      [CONFIRM]: failure(500, 'INTERNAL'),
+    });
     const { onPaid } = show();
     await settle();
     expect(screen.queryByText(/Betrag:/)).toBeNull();
     fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));
     await settle();
-    expect(sent('confirm')).toHaveLength(1);
+    expect(backend.to(CONFIRM)).toHaveLength(1);
     expect(onPaid).toHaveBeenCalledWith('o-1');
   });
 
   test('only the first completed payment is confirmed; "Zurück" is off from then on', async () => {
     paymentSheetFake.setAvailable(true);
-    const confirm = held();
-    answers.confirm = () => confirm.answer;
+    const confirm = backend.hold(CONFIRM);
     const onBack = jest.fn();
     const { onPaid } = show({ onBack });
     await settle();
@@ -135,32 +107,31 @@ describe('paying', () => {
 
     fireEvent.press(screen.getByText('Jetzt bezahlen'));
     await settle();
-    expect(sent('confirm')).toHaveLength(1);
+    expect(backend.to(CONFIRM)).toHaveLength(1);
     expect(back()).toBeDisabled();
 
     // The sheet is free again while the confirmation runs; a second payment changes nothing.
     fireEvent.press(screen.getByText('Jetzt bezahlen'));
     await settle();
     expect(paymentSheetFake.presents).toBe(2);
-    expect(sent('confirm')).toHaveLength(1);
+    expect(backend.to(CONFIRM)).toHaveLength(1);
 
-    await act(async () => confirm.release(envelope({ status: 'PAID' })));
+    await act(async () => confirm.resolve(envelope({ status: 'PAID' })));
     expect(onPaid).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Jetzt bezahlen'));
     await settle();
-    expect(sent('confirm')).toHaveLength(1);
+    expect(backend.to(CONFIRM)).toHaveLength(1);
     expect(onPaid).toHaveBeenCalledTimes(1);
   });
 
   test('a step closed before the confirmation answers does not report the payment', async () => {
-    const confirm = held();
-    answers.confirm = () => confirm.answer;
+    const confirm = backend.hold(CONFIRM);
     const { onPaid, unmount } = show();
     await settle();
     fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));
     await settle();
     unmount();
-    await act(async () => confirm.release(envelope({ status: 'PAID' })));
+    await act(async () => confirm.resolve(envelope({ status: 'PAID' })));
     expect(onPaid).not.toHaveBeenCalled();
   });
 

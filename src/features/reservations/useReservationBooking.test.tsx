@@ -4,7 +4,8 @@ import { queryClient } from '@/api/queryClient';
 import { useReservationStore } from '@/stores/reservationStore';
 
 import { confirmAnswers } from '../../../tests/fakes/confirm';
-import { gate, installServer, routeOf, type Handler } from '../../../tests/fakes/routeServer';
+import { serve, routeOf, type Handler, type Answer } from '../../../tests/fakes/backend';
+import { deferred } from '../../../tests/fakes/deferred';
 import { envelope, failure, type RecordedRequest } from '../../../tests/fakes/transport';
 import { Providers } from '../../../tests/test-utils';
 
@@ -24,7 +25,7 @@ const reservation = (extra: Record<string, unknown> = {}) => ({
 });
 
 function server(overrides: Record<string, Handler> = {}) {
-  return installServer({
+  return serve({
     [`GET /restaurants/${SLUG}`]: () => envelope({ venueSlug: SLUG, name: 'Pasta Rossa' }),
     'GET /reservations/availability': () =>
       envelope({
@@ -104,7 +105,7 @@ describe('the choice', () => {
 
 describe('booking', () => {
   test('two presses in one turn send one booking', async () => {
-    const answer = gate();
+    const answer = deferred<Answer>();
     const bff = server({ 'POST /reservations': () => answer.promise });
     const { result } = await ready();
     act(() => {
@@ -112,7 +113,7 @@ describe('booking', () => {
       result.current.submit();
     });
     await waitFor(() => expect(result.current.submitting).toBe(true));
-    await act(async () => answer.open(envelope(reservation())));
+    await act(async () => answer.resolve(envelope(reservation())));
     await waitFor(() => expect(result.current.booked?.confirmationCode).toBe('K7Q2XD'));
     expect(bff.to('POST /reservations')).toHaveLength(1);
   });
@@ -130,7 +131,7 @@ describe('booking', () => {
   });
 
   test('a booking the guest left before its answer is still kept, with the name known then', async () => {
-    const answer = gate();
+    const answer = deferred<Answer>();
     server({ 'POST /reservations': () => answer.promise });
     const hook = await ready();
     await waitFor(() => expect(hook.result.current.submitting).toBe(false));
@@ -142,7 +143,7 @@ describe('booking', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    await act(async () => answer.open(envelope(reservation())));
+    await act(async () => answer.resolve(envelope(reservation())));
 
     await waitFor(() => expect(useReservationStore.getState().reservations).toHaveLength(1));
     expect(useReservationStore.getState().reservations[0]).toEqual({
@@ -187,13 +188,13 @@ describe('cancelling the booked reservation', () => {
   });
 
   test('the device record changes even when the screen closed meanwhile', async () => {
-    const answer = gate();
+    const answer = deferred<Answer>();
     const hook = await booked({ 'DELETE /reservations/manage-1': () => answer.promise });
     confirmAnswers.push(true);
     await act(() => hook.result.current.cancel());
     await waitFor(() => expect(hook.result.current.cancelling).toBe(true));
     hook.unmount();
-    await act(async () => answer.open(envelope({ status: 'CANCELLED' })));
+    await act(async () => answer.resolve(envelope({ status: 'CANCELLED' })));
     await waitFor(() =>
       expect(useReservationStore.getState().reservations[0].status).toBe('CANCELLED'),
     );
