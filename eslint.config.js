@@ -96,6 +96,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // One import order everywhere: node and packages, then the app's own `@/` modules, then
+    // relative files; a blank line between the groups, alphabetical inside each. Side-effect
+    // imports keep their place (their order can matter).
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must load their fakes lazily.
     files: ['tests/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -8,6 +8,7 @@
 // - the web's icon font is woff2;
 // - without a crash-reporting DSN the crash-reporting SDK is left out.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

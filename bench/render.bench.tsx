@@ -6,12 +6,11 @@ import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import type { MenuCategory } from '@/api/records';
 import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 
+import { installGatedServer } from './gatedServer';
+import { writeResult } from './results';
 import { envelope } from '../tests/fakes/transport';
 import { category, detail, dish, menu } from '../tests/screens/restaurantFixtures';
 import { ROUTES_DIR } from '../tests/test-utils';
-
-import { installGatedServer } from './gatedServer';
-import { writeResult } from './results';
 
 // What one quantity change redraws on the real restaurant route: the components that render in
 // the commits it causes (counted on React's fiber tree, so the count is exact) and their commit

@@ -19,9 +19,9 @@ import {
 } from './exports';
 import { fontFigures } from './font';
 import { measureMenu } from './menuScroll';
+import { median } from './results';
 import { serverFigures } from './server';
 import { precompress } from '../scripts/precompress';
-import { median } from './results';
 
 const SECTIONS = ['font', 'bundles', 'start', 'menu', 'render', 'waves', 'sse', 'server'] as const;
 type Section = (typeof SECTIONS)[number];

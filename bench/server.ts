@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/server';
-
 import { median } from './results';
+import { startServer, type RunningServer } from '../server/src/server';
 
 // Reading and placing one order on a local BFF whose database already holds many order lines,
 // against a freshly seeded one, both on loopback and measured side by side in turns.

@@ -3,15 +3,14 @@ import { screen } from '@testing-library/react-native';
 import { useSessionStore } from '@/session/sessionStore';
 import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 
+import { installGatedServer, type Handler, type Recorded } from './gatedServer';
+import { writeResult } from './results';
 import { secureStore } from '../tests/fakes/secureStore';
 import { envelope } from '../tests/fakes/transport';
 import { balance, CONSENTS, order, profile, address } from '../tests/screens/accountServer';
 import { fillCart, restaurant, VENUE } from '../tests/screens/checkoutServer';
 import { category, detail, dish, menu } from '../tests/screens/restaurantFixtures';
 import { renderApp } from '../tests/test-utils';
-
-import { installGatedServer, type Handler, type Recorded } from './gatedServer';
-import { writeResult } from './results';
 
 // How many sequential waves of requests a screen sends before it is complete.
 

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 

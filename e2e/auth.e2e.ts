@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { resolve } from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 

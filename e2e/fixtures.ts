@@ -1,7 +1,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { test as base } from '@playwright/test';
+
 import { startServer, type RunningServer, type StartOptions } from '../server/src/server';
 
 // E2E_DIST_DIR points the tests at another web build (relative to the project root).

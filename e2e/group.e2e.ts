@@ -1,9 +1,9 @@
-import { expect, test as base, type Browser, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import type { RunningServer } from '../server/src/server';
+import { expect, test as base, type Browser, type Page } from '@playwright/test';
 
 import { startBff } from './fixtures';
+import type { RunningServer } from '../server/src/server';
 
 // Two guests order together against the local BFF serving the web build: A starts a group
 // from a filled cart, B joins by the link and adds a dish, B locks and pays, A sees the lock.

@@ -1,8 +1,7 @@
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 
-import type { RunningServer } from '../server/src/server';
-
 import { startBff } from './fixtures';
+import type { RunningServer } from '../server/src/server';
 
 // A guest without an account books a table, finds it on the account tab after a reload and
 // cancels it there; a slot taken meanwhile keeps the guest's choice. The browser runs in the

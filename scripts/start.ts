@@ -3,9 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { startServer, StartupError } from '../server/src/server';
-import { DEFAULTS } from '../server/src/config';
+
 import { precompress } from './precompress';
+import { DEFAULTS } from '../server/src/config';
+import { startServer, StartupError } from '../server/src/server';
 
 const root = resolve(__dirname, '..');
 const distDir = join(root, 'dist');

@@ -1,11 +1,12 @@
+import path from 'path';
+
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { getMockContext, renderRouter, type MockContextConfig } from 'expo-router/testing-library';
-import path from 'path';
 import type { ReactElement, ReactNode } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { IntlProvider } from 'use-intl';
 
 import { queryClient } from '@/api/queryClient';

@@ -1,44 +1,46 @@
-import { existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
+
+import AjvCompiler from '@fastify/ajv-compiler';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import AjvCompiler from '@fastify/ajv-compiler';
-import fastifyCompress from '@fastify/compress';
-import { CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
-import { openDatabase } from './data/db';
+
 import type { ServerConfig } from './config';
 import type { Ctx } from './context';
-import { ApiError, type FieldError } from './http/errors';
-import { registerIdempotencyHooks } from './http/routing';
-import { BODY_LIMIT, registerBodyLimit } from './http/bodyLimit';
-import { registerJsonBody } from './http/jsonBody';
+import { openDatabase } from './data/db';
 import { clearRunningKeys } from './data/idempotencyKeys';
-import { seedDatabase } from './seed/seed';
 import { OrderLifecycle } from './domain/orderLifecycle';
-import { SignInThrottle } from './identity/signInThrottle';
-import { BARE_SECURITY_HEADERS, registerSecurityHeaders } from './http/securityHeaders';
-import { registerImages } from './http/routes/images';
-import { registerDiscovery } from './http/routes/discovery';
-import { registerOrders } from './http/routes/orders';
+import { BODY_LIMIT, registerBodyLimit } from './http/bodyLimit';
+import { ApiError, type FieldError } from './http/errors';
+import { registerJsonBody } from './http/jsonBody';
+import { languageOf, type Language } from './http/language';
+import { translate, type MessageParams } from './http/messages';
 import { registerAccount } from './http/routes/account';
 import { registerAuth } from './http/routes/auth';
 import { registerCarts } from './http/routes/carts';
-import { registerReservations } from './http/routes/reservations';
-import { registerDiscounts } from './http/routes/discounts';
-import { registerReviews } from './http/routes/reviews';
 import { registerDev } from './http/routes/dev';
+import { registerDiscounts } from './http/routes/discounts';
+import { registerDiscovery } from './http/routes/discovery';
 import { registerIdentity } from './http/routes/identity';
-import { languageOf, type Language } from './http/language';
-import { translate, type MessageParams } from './http/messages';
+import { registerImages } from './http/routes/images';
+import { registerOrders } from './http/routes/orders';
+import { registerReservations } from './http/routes/reservations';
+import { registerReviews } from './http/routes/reviews';
+import { registerIdempotencyHooks } from './http/routing';
+import { BARE_SECURITY_HEADERS, registerSecurityHeaders } from './http/securityHeaders';
 import { issueMessage, type AjvIssue } from './http/validationMessages';
+import { SignInThrottle } from './identity/signInThrottle';
+import { seedDatabase } from './seed/seed';
+import { CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
 
 export interface BuiltApp {
   app: FastifyInstance;

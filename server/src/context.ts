@@ -1,5 +1,5 @@
-import type { Db } from './data/db';
 import type { ServerConfig } from './config';
+import type { Db } from './data/db';
 import type { OrderLifecycle } from './domain/orderLifecycle';
 import type { IdentityProvider } from './identity/oidc';
 import type { SignInThrottle } from './identity/signInThrottle';

@@ -1,7 +1,8 @@
 import { mkdirSync, accessSync, constants } from 'node:fs';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+
 import { buildApp, type BuiltApp } from './app';
 import { DEFAULTS, type ServerConfig } from './config';
 import { systemClock } from './domain/clock';

@@ -3,6 +3,7 @@
 // clean-up) at the first commit after which that table holds more rows than when it started
 // listening: right after a request's effect is durable, before the request has answered.
 import Database from 'better-sqlite3';
+
 import { startServer } from '../src/server';
 
 const table = process.env.CRASH_AFTER_COMMIT_TO;

@@ -1,8 +1,9 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { api, DEMO_PASSWORD, makeDist, startTestServer, type TestServer } from './helpers';
 import { ManualClock } from '../src/domain/clock';
 import { SignInThrottle } from '../src/identity/signInThrottle';
-import { api, DEMO_PASSWORD, makeDist, startTestServer, type TestServer } from './helpers';
 
 describe('development outbox', () => {
   const cases: [name: string, options: Parameters<typeof startTestServer>[0], status: number][] = [

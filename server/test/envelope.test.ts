@@ -1,7 +1,8 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ENDPOINT_LIST, CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
+import { after, before, describe, it } from 'node:test';
+
 import { api, makeDist, parseRaw, rawRequest, startTestServer, type TestServer } from './helpers';
+import { ENDPOINT_LIST, CONSUMER_API_BASE_PATH } from '../../src/api/endpoints';
 
 describe('envelope and error model', () => {
   let t: TestServer;

@@ -1,7 +1,8 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { digest } from '../src/domain/ids';
+import { after, before, describe, it } from 'node:test';
+
 import { api, rowCount, startTestServer, type TestServer } from './helpers';
+import { digest } from '../src/domain/ids';
 
 describe('group carts', () => {
   let t: TestServer;

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { ManualClock } from '../src/domain/clock';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 

@@ -1,13 +1,15 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
-import { addDays, venueInstant, venueLocal } from '../src/domain/time';
+
 import { api, DEMO_PASSWORD, TAKEAWAY_ORDER } from './helpers';
+import { addDays, venueInstant, venueLocal } from '../src/domain/time';
 
 interface Process {
   url: string;

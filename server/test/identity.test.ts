@@ -1,6 +1,7 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
 import { api, DEMO_PASSWORD, startTestServer, type TestServer } from './helpers';
 
 /** Walks the authorization code flow as a browser would, keeping cookies between steps. */

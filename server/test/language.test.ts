@@ -1,9 +1,10 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { hasGerman } from '../src/http/messages';
+import { after, before, describe, it } from 'node:test';
+
 import { api, startTestServer, type TestServer } from './helpers';
+import { hasGerman } from '../src/http/messages';
 
 const RESTAURANT_MISSING = {
   de: 'Dieses Restaurant gibt es nicht.',

@@ -1,6 +1,8 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
 import { createParser } from 'eventsource-parser';
+
 import {
   api,
   rowCount,

@@ -1,7 +1,8 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { addDays, venueInstant, venueLocal } from '../src/domain/time';
+import { after, before, describe, it } from 'node:test';
+
 import { api, startTestServer, STEP_MS, TAKEAWAY_ORDER, type TestServer } from './helpers';
+import { addDays, venueInstant, venueLocal } from '../src/domain/time';
 
 // Read whole on purpose: the fixed catalogue (a dozen rows each) and the development outbox,
 // whose newest 100 mails are read backwards from its end.

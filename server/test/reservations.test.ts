@@ -1,7 +1,8 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { addDays, venueInstant, venueLocal } from '../src/domain/time';
+import { after, before, describe, it } from 'node:test';
+
 import { api, rowCount, startTestServer, type TestServer } from './helpers';
+import { addDays, venueInstant, venueLocal } from '../src/domain/time';
 
 describe('reservations', () => {
   let t: TestServer;

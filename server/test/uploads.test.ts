@@ -1,6 +1,7 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
 import { api, startTestServer, type TestServer } from './helpers';
 
 interface Response {

@@ -1,11 +1,12 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress } from '../../scripts/precompress';
+
 import { api, makeDist, startTestServer, TAKEAWAY_ORDER, type TestServer } from './helpers';
+import { precompress } from '../../scripts/precompress';
 
 interface RawAnswer {
   status: number;

@@ -1,11 +1,4 @@
 import {
-  createFakeTransport,
-  envelope,
-  failure,
-  type FakeReply,
-} from '../../tests/fakes/transport';
-
-import {
   buildQueryString,
   ConsumerApiError,
   createConsumerApiClient,
@@ -14,6 +7,12 @@ import {
 } from './client';
 import { ENDPOINTS, ENDPOINT_LIST } from './endpoints';
 import type { OperationName } from './operations';
+import {
+  createFakeTransport,
+  envelope,
+  failure,
+  type FakeReply,
+} from '../../tests/fakes/transport';
 
 const BASE = 'https://bff.example';
 

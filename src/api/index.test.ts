@@ -1,8 +1,7 @@
-import { backend, envelope, serve } from '../../tests/fakes/backend';
-import { setUuidSupported } from '../../tests/fakes/uuid';
-
 import { api } from './index';
 import type { OrderRequest } from './records';
+import { backend, envelope, serve } from '../../tests/fakes/backend';
+import { setUuidSupported } from '../../tests/fakes/uuid';
 
 // The app's instance goes through the platform's fetch, read at call time.
 describe('api', () => {

@@ -2,13 +2,12 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { queries } from './queries';
+import { queryClient } from './queryClient';
 import { serve, type Answer } from '../../tests/fakes/backend';
 import { deferred } from '../../tests/fakes/deferred';
 import { secureStore } from '../../tests/fakes/secureStore';
 import { envelope } from '../../tests/fakes/transport';
-
-import { queries } from './queries';
-import { queryClient } from './queryClient';
 
 function Consent() {
   const { data } = useQuery(queries.getConsent());

@@ -3,10 +3,9 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { deferred } from '../../tests/fakes/deferred';
-
 import { queryClient } from './queryClient';
 import { useGuardedMutation } from './useGuardedMutation';
+import { deferred } from '../../tests/fakes/deferred';
 
 function wrap(children: ReactNode) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;

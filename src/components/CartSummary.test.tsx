@@ -2,9 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import type { OrderTotals } from '@/api/records';
 
-import { renderWithProviders } from '../../tests/test-utils';
-
 import { CartSummary, cartSummaryLayout } from './CartSummary';
+import { renderWithProviders } from '../../tests/test-utils';
 
 const totals = (overrides: Partial<OrderTotals> = {}): OrderTotals => ({
   currency: 'EUR',

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { OrderTotals } from '@/api/records';
-
 import { formatCents } from '@/lib/formatCents';
 import { space } from '@/theme';
 

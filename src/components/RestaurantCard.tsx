@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card, useTheme } from 'react-native-paper';
 
 import type { RestaurantSummary } from '@/api/records';
-
 import {
   distanceText,
   etaText,

@@ -4,8 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { darkTheme, lightTheme } from '@/theme';
 
-import { renderWithProviders } from '../../tests/test-utils';
-
 import { Button } from './Button';
 import { Field } from './Field';
 import { Notice } from './Notice';
@@ -14,6 +12,7 @@ import { Screen, type ScreenProps } from './Screen';
 import { StateView } from './StateView';
 import { Symbol } from './Symbol';
 import { Text as KitText, type TextTone } from './Text';
+import { renderWithProviders } from '../../tests/test-utils';
 
 const glyph = (name: string) => screen.getAllByText(name, { includeHiddenElements: true })[0];
 

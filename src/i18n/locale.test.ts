@@ -1,9 +1,8 @@
-import { envelope, serve } from '../../tests/fakes/backend';
-import { setDeviceLocaleTag } from '../../tests/fakes/deviceLocale';
-
 import { api } from '@/api';
 
 import { detectLocale, getActiveLocale, isSupportedLocale, useLocaleStore } from './locale';
+import { envelope, serve } from '../../tests/fakes/backend';
+import { setDeviceLocaleTag } from '../../tests/fakes/deviceLocale';
 
 describe('detectLocale', () => {
   test.each([

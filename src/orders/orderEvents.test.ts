@@ -1,8 +1,5 @@
-import * as fc from 'fast-check';
-
 import { createParser } from 'eventsource-parser';
-
-import { createFakeStreams, type FakeStream } from '../../tests/fakes/streamingGet';
+import * as fc from 'fast-check';
 
 import {
   createOrderEventSubscriber,
@@ -11,6 +8,7 @@ import {
   type OrderEventHandlers,
   type SseFrame,
 } from './orderEvents';
+import { createFakeStreams, type FakeStream } from '../../tests/fakes/streamingGet';
 
 const NOW = '2024-05-01T12:00:00.000Z';
 

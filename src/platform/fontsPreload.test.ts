@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred } from '../../tests/fakes/deferred';
-
 import { preloadFonts } from './fontsPreload';
+import { deferred } from '../../tests/fakes/deferred';
 
 describe('preloadFonts', () => {
   test('starts the load at once, before anything asks, and reports it once finished', async () => {

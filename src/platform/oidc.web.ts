@@ -1,8 +1,8 @@
 import { makeRedirectUri } from 'expo-auth-session';
 
 import { sharedOidc } from './oidc.shared';
-import { completeSignInPopup } from './oidcPopup';
 import type { OidcClient } from './oidc.types';
+import { completeSignInPopup } from './oidcPopup';
 
 export type {
   OidcBrowserOutcome,

@@ -1,6 +1,5 @@
-import { createFakeOidc, FAKE_DISCOVERY } from '../../tests/fakes/oidc';
-
 import { isKeycloakConfigured, KEYCLOAK_SCOPES, KeycloakLogin, realmIssuer } from './keycloak';
+import { createFakeOidc, FAKE_DISCOVERY } from '../../tests/fakes/oidc';
 
 const ISSUER = 'https://idp.test/realms/kalmora';
 let fake: ReturnType<typeof createFakeOidc>;

@@ -1,7 +1,6 @@
+import { createPushRegistration } from './push';
 import { pushDevice, pushDeviceCalls, scriptPushDevice } from '../../tests/fakes/push';
 import { createFakeTransport } from '../../tests/fakes/transport';
-
-import { createPushRegistration } from './push';
 
 const BASE = 'https://bff.test';
 const TOKEN = 'ExponentPushToken[device-1]';

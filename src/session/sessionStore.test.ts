@@ -1,9 +1,8 @@
+import { useSessionStore } from './sessionStore';
+import { clearTokens, getAccessToken, getRefreshToken } from './tokenStorage';
 import { backend, envelope, failure, serve } from '../../tests/fakes/backend';
 import { scriptPushDevice } from '../../tests/fakes/push';
 import { secureStore } from '../../tests/fakes/secureStore';
-
-import { useSessionStore } from './sessionStore';
-import { clearTokens, getAccessToken, getRefreshToken } from './tokenStorage';
 
 const ACCESS = 'kalmora.accessToken';
 const REFRESH = 'kalmora.refreshToken';

@@ -2,8 +2,6 @@ import { createConsumerApiClient } from '@/api';
 import { ConsumerApiError } from '@/api/errors';
 import type { GroupCart, GroupCartItem } from '@/api/records';
 
-import { createFakeTransport, envelope, failure } from '../../tests/fakes/transport';
-
 import {
   createGroupCartStore,
   groupCartOrderLines,
@@ -11,6 +9,7 @@ import {
   NO_ACTIVE_GROUP_CART,
 } from './groupCartStore';
 import type { PersistedStoreAdapter } from './persistAdapter';
+import { createFakeTransport, envelope, failure } from '../../tests/fakes/transport';
 
 const KEY = 'kalmora.groupCart';
 

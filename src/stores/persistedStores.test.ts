@@ -1,10 +1,9 @@
-import { createFakeSecureStore, type FakeSecureStore } from '../../tests/fakes/secureStore';
-
 import { createCartStore, INITIAL_CART } from './cartStore';
 import { createColorSchemeStore } from './colorSchemeStore';
-import { createPersistedStoreAdapter } from './persistAdapter';
 import type { PersistedStore } from './createPersistedStore';
+import { createPersistedStoreAdapter } from './persistAdapter';
 import { STORAGE_KEYS } from './storageKeys';
+import { createFakeSecureStore, type FakeSecureStore } from '../../tests/fakes/secureStore';
 
 const CART_KEY = STORAGE_KEYS.guestCart;
 const SCHEME_KEY = STORAGE_KEYS.colorScheme;

@@ -1,5 +1,3 @@
-import { secureStore } from '../../tests/fakes/secureStore';
-
 import { createPersistedStoreAdapter } from './persistAdapter';
 import {
   createReservationStore,
@@ -8,6 +6,7 @@ import {
   upsertReservation,
   type LocalReservation,
 } from './reservationStore';
+import { secureStore } from '../../tests/fakes/secureStore';
 
 const record = (id: string, extra: Partial<LocalReservation> = {}): LocalReservation => ({
   reservationId: id,

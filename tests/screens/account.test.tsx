@@ -8,7 +8,6 @@ import { confirmAnswers, confirmRequests } from '../fakes/confirm';
 import { exportRequests, scriptExportOutcomes } from '../fakes/fileExport';
 import { secureStore } from '../fakes/secureStore';
 import { renderApp } from '../test-utils';
-
 import {
   accountServer,
   envelope,

@@ -4,7 +4,6 @@ import type { ConsentSettings } from '@/api/records';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { renderApp, switchIsOn } from '../test-utils';
-
 import {
   accountServer,
   CONSENTS,

@@ -4,7 +4,6 @@ import { useSessionStore } from '@/session/sessionStore';
 import { useReservationStore } from '@/stores/reservationStore';
 
 import { renderApp, switchIsOn } from '../test-utils';
-
 import {
   accountServer,
   balance,

@@ -5,7 +5,6 @@ import { useSessionStore } from '@/session/sessionStore';
 
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';
 import { renderApp, switchIsOn } from '../test-utils';
-
 import {
   accountServer,
   address,

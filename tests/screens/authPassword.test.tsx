@@ -5,7 +5,6 @@ import { useSessionStore } from '@/session/sessionStore';
 
 import { envelope, failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
-
 import { authServer, deferred, openOverDiscovery, resetSession } from './authFixtures';
 
 const SENT =

@@ -4,11 +4,10 @@ import { router } from 'expo-router';
 import { useLocaleStore } from '@/i18n/locale';
 import { useSessionStore } from '@/session/sessionStore';
 
+import { envelope, failure, type FakeAnswer } from '../fakes/backend';
 import { oidcCalls, oidcScript, FAKE_DISCOVERY } from '../fakes/oidc';
 import { secureStore } from '../fakes/secureStore';
-import { envelope, failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
-
 import {
   authServer,
   deferred,

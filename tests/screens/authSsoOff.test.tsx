@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { oidcCalls } from '../fakes/oidc';
 import { renderApp } from '../test-utils';
-
 import { authServer, resetSession } from './authFixtures';
 
 // An empty base address switches single sign-on off; realm and client are set.

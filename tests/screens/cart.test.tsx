@@ -4,7 +4,6 @@ import { useSessionStore } from '@/session/sessionStore';
 import { useCartStore } from '@/stores/cartStore';
 
 import { renderApp } from '../test-utils';
-
 import { envelope, fillCart, resetCart, restaurant, serve } from './checkoutServer';
 
 const EUR = (text: string) => `${text}\u00a0€`;

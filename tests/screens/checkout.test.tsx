@@ -9,7 +9,6 @@ import { paymentSheetFake } from '../fakes/paymentSheet';
 import { secureStore } from '../fakes/secureStore';
 import { outerEdges } from '../segmentOutline';
 import { renderApp } from '../test-utils';
-
 import {
   envelope,
   fillCart,

@@ -5,11 +5,10 @@ import type { Order } from '@/api/records';
 import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { useSessionStore } from '@/session/sessionStore';
 
+import { failure } from '../fakes/backend';
 import { secureStore } from '../fakes/secureStore';
 import type { createFakeStreams } from '../fakes/streamingGet';
-import { failure } from '../fakes/backend';
 import { renderApp, renderWithProviders } from '../test-utils';
-
 import { envelope, order, resetCart, serve, type FakeBackend, type Route } from './checkoutServer';
 
 jest.mock('@/platform/streamingGet', () => {

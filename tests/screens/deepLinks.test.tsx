@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderApp } from '../test-utils';
-
 import { category, detail, dish, envelope, menu, serve } from './restaurantFixtures';
 
 // A link straight into a pushed screen (or a reload of it) opens it over the screens a guest

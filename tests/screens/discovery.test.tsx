@@ -3,11 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { NEAR_ME_TEXT } from '@/features/discovery/DiscoveryHeader';
 
+import { failure, type FakeAnswer } from '../fakes/backend';
 import { setIconFontLoaded } from '../fakes/fonts';
 import { locationCalls, scriptPermission, scriptPosition } from '../fakes/location';
-import { failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
-
 import {
   deferred,
   detail,

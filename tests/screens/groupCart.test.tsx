@@ -5,9 +5,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { GroupCart, GroupCartItem, Menu } from '@/api/records';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
 
-import { scriptShareOutcomes, sharedMessages } from '../fakes/share';
 import { envelope, failure, serve, type Answer, type Handler, type Route } from '../fakes/backend';
 import { deferred } from '../fakes/deferred';
+import { scriptShareOutcomes, sharedMessages } from '../fakes/share';
 import { renderApp } from '../test-utils';
 
 // A small stateful stand-in for the BFF's group cart endpoints, on the fake backend.

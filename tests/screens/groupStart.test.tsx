@@ -4,8 +4,8 @@ import type { GroupCart } from '@/api/records';
 import { INITIAL_CART, useCartStore, type CartLine } from '@/stores/cartStore';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
 
-import { sharedMessages } from '../fakes/share';
 import { envelope, failure, serve, type Answer, type Route } from '../fakes/backend';
+import { sharedMessages } from '../fakes/share';
 import { renderApp } from '../test-utils';
 
 // The cart tab's group start: the dialog, the copy of the lines and the way to the group.

@@ -4,7 +4,6 @@ import { useSessionStore } from '@/session/sessionStore';
 import { lightTheme } from '@/theme';
 
 import { renderApp } from '../test-utils';
-
 import {
   accountServer,
   balance,

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { renderApp } from '../test-utils';
-
 import {
   accountServer,
   envelope,

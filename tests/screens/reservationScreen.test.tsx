@@ -5,7 +5,6 @@ import { useReservationStore } from '@/stores/reservationStore';
 
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';
 import { renderApp } from '../test-utils';
-
 import { deferred, envelope, failure, serve, type Handler } from './reservationServer';
 
 const SLUG = 'pasta-rossa';

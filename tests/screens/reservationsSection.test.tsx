@@ -7,7 +7,6 @@ import { useReservationStore } from '@/stores/reservationStore';
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';
 import { secureStore } from '../fakes/secureStore';
 import { renderApp } from '../test-utils';
-
 import { envelope, failure, deferred, serve, localRecord, type Handler } from './reservationServer';
 
 const historyItem = (id: string, extra: Record<string, unknown> = {}) => ({

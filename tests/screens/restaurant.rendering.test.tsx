@@ -5,7 +5,6 @@ import { QtyStepper } from '@/components/QtyStepper';
 import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 
 import { renderApp } from '../test-utils';
-
 import { category, detail, dish, envelope, menu, serve } from './restaurantFixtures';
 
 // Counts stepper draws: each available dish row draws exactly one stepper per render.

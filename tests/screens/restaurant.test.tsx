@@ -7,7 +7,6 @@ import { INITIAL_CART, useCartStore } from '@/stores/cartStore';
 
 import { failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
-
 import {
   category,
   deferred,

@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 
 import { failure, type FakeAnswer } from '../fakes/backend';
 import { renderApp } from '../test-utils';
-
 import { deferred, envelope, serve, summary } from './restaurantFixtures';
 
 const CUISINES = [

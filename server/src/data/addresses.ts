@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
-import { ApiError, validationFailed } from '../http/errors';
 import { newId } from '../domain/ids';
+import { ApiError, validationFailed } from '../http/errors';
 
 const MAX_ADDRESSES = 20;
 

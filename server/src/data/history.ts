@@ -1,7 +1,7 @@
 // A customer's past orders and bookings, page by page and in full for the data export.
 import type { Ctx } from '../context';
-import type { Page } from '../http/envelope';
 import type { ReservationRow } from './reservations';
+import type { Page } from '../http/envelope';
 
 export function orderCount(ctx: Ctx, customerId: string): number {
   return (

@@ -1,5 +1,5 @@
-import { ApiError } from '../http/errors';
 import type { Ctx } from '../context';
+import { ApiError } from '../http/errors';
 
 // The Idempotency-Key store: the first answer to a key is kept for a day and replayed; a
 // different request under the same key is refused, and so is a retry while the first still runs.

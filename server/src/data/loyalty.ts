@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
-import type { Page } from '../http/envelope';
 import { newId } from '../domain/ids';
+import type { Page } from '../http/envelope';
 import { ApiError, validationFailed } from '../http/errors';
 
 export const POINT_VALUE_CENTS = 1;

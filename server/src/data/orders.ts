@@ -1,11 +1,11 @@
 import type { Ctx } from '../context';
-import { ApiError, validationFailed, type FieldError } from '../http/errors';
+import { POINT_VALUE_CENTS, pointsOf, redeemableMaxCents } from './loyalty';
+import { checkPromo, countPromoUse } from './promos';
+import type { MenuItemRow, VenueRow } from './venues';
 import { newId } from '../domain/ids';
 import { priceOrder } from '../domain/pricing';
-import { checkPromo, countPromoUse } from './promos';
-import { POINT_VALUE_CENTS, pointsOf, redeemableMaxCents } from './loyalty';
 import { iso } from '../domain/time';
-import type { MenuItemRow, VenueRow } from './venues';
+import { ApiError, validationFailed, type FieldError } from '../http/errors';
 import type { FulfillmentType } from '../http/schemas';
 
 export interface GuestData {

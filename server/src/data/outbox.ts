@@ -1,8 +1,9 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Ctx } from '../context';
-import { iso } from '../domain/time';
 import { afterCommit } from './transaction';
+import { iso } from '../domain/time';
 
 // Development outbox: mail is kept instead of sent, readable under /dev/outbox and in the data folder.
 export function sendMail(ctx: Ctx, to: string, subject: string, body: string): void {

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
+import type { VenueRow } from './venues';
 import { discountFor, type PromoRule } from '../domain/pricing';
 import { formatEuro } from '../domain/time';
-import type { VenueRow } from './venues';
 import type { MessageParams } from '../http/messages';
 
 interface PromoRow {

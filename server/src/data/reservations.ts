@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
-import { ApiError } from '../http/errors';
 import { digest } from '../domain/ids';
+import { ApiError } from '../http/errors';
 
 export interface ReservationRow {
   id: string;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../context';
 import { ApiError } from '../http/errors';
 

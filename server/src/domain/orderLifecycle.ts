@@ -1,9 +1,9 @@
 import type { Ctx } from '../context';
 import type { TimerHandle } from './clock';
 import { iso } from './time';
-import { afterCommit } from '../data/transaction';
-import { movingOrderIds, orderForPoints, orderProgress, recordOrderStatus } from '../data/orders';
 import { bookEarnedPoints } from '../data/loyalty';
+import { movingOrderIds, orderForPoints, orderProgress, recordOrderStatus } from '../data/orders';
+import { afterCommit } from '../data/transaction';
 
 // Orders move on by themselves, one status per step, as a kitchen and a courier would move them.
 

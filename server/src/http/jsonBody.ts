@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { validationFailed, type FieldError } from './errors';
 
 // JSON bodies are checked before anything walks them: no body of this API is nested more than a

@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../../src/api/endpoints';
-import { ApiError } from './errors';
+
 import type { Result } from './envelope';
+import { ApiError } from './errors';
+import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../../src/api/endpoints';
 import type { Ctx } from '../context';
-import { resolveBearer, type Principal } from '../identity/auth';
+import type { Static, TSchema } from './schemas';
 import { beginIdempotent, finishIdempotent, abandonIdempotent } from '../data/idempotencyKeys';
 import { inTransaction } from '../data/transaction';
-import type { Static, TSchema } from './schemas';
+import { resolveBearer, type Principal } from '../identity/auth';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
 import { CONSUMER_API_BASE_PATH } from '../../../src/api/endpoints';
 import type { Ctx } from '../context';
 

@@ -1,5 +1,5 @@
-import { digest, newId, newSecret } from '../domain/ids';
 import type { Ctx } from '../context';
+import { digest, newId, newSecret } from '../domain/ids';
 
 export interface Principal {
   customerId: string;

@@ -1,10 +1,11 @@
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { Ctx } from '../context';
 import type { IdentityProvider } from './oidc';
-import type { CustomerRow } from '../data/customers';
 import { verifyPassword } from './passwords';
 import { signInErrorPage } from './signInPages';
+import type { CustomerRow } from '../data/customers';
 
 // oidc-provider ships no type declarations; these are the few shapes used here.
 interface Interaction {

@@ -1,10 +1,10 @@
 import type { Ctx } from '../context';
 import { CUISINES, PROMO_CODES, VENUES } from './seedData';
-import { digest, newId, newSecret, readableCode } from '../domain/ids';
-import { hashPasswordSync } from '../identity/passwords';
 import { placeOrder } from '../data/orders';
 import { findVenue } from '../data/venues';
+import { digest, newId, newSecret, readableCode } from '../domain/ids';
 import { addDays, iso, venueInstant, venueLocal } from '../domain/time';
+import { hashPasswordSync } from '../identity/passwords';
 
 const DAY = 86_400_000;
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { SignInInvite } from '@/components/SignInInvite';
 import { AccountSignedIn } from '@/features/account/AccountSignedIn';
 import { useAccountLoading } from '@/features/account/useAccountContent';
-import { SignInInvite } from '@/components/SignInInvite';
 import { ReservationsSection } from '@/features/reservations/ReservationsSection';
 
 export default function AccountScreen() {

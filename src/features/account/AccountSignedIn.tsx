@@ -2,13 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
+import { StateView } from '@/components/StateView';
 import { ConsentSection } from '@/features/consent/ConsentSection';
 import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
 import { ReservationsSection } from '@/features/reservations/ReservationsSection';
-import { StateView } from '@/components/StateView';
 
-import { AccountManagement } from './AccountManagement';
 import { signOut } from './accountActions';
+import { AccountManagement } from './AccountManagement';
 import { AppearanceControl } from './AppearanceControl';
 import { ProfileCard } from './ProfileCard';
 import { RecentOrders } from './RecentOrders';

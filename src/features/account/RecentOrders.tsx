@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { OrderHistoryEntry } from '@/api/records';
+import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
 import { orderStatusLabel } from '@/lib/labels';
-import { Symbol } from '@/components/Symbol';
 
 /** The last orders; a tap opens the order's confirmation screen. */
 export function RecentOrders({ orders }: { orders: OrderHistoryEntry[] }) {

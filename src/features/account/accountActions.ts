@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 
 import { api } from '@/api';
-import { exportFile, type FileExportOutcome } from '@/platform/fileExport';
 import { confirm } from '@/platform/confirm';
+import { exportFile, type FileExportOutcome } from '@/platform/fileExport';
 import { useSessionStore } from '@/session/sessionStore';
 
 export const EXPORT_TITLE = 'Kalmora Datenexport';

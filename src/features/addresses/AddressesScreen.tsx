@@ -1,13 +1,13 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text, useTheme } from 'react-native-paper';
 
-import { AddressCard } from '@/features/addresses/AddressCard';
-import { useAddresses } from '@/features/addresses/useAddresses';
-import { Button } from '@/components/Button';
 import { AddressFields } from '@/components/AddressFields';
+import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { StateView } from '@/components/StateView';
+import { AddressCard } from '@/features/addresses/AddressCard';
+import { useAddresses } from '@/features/addresses/useAddresses';
 
 export default function AddressesScreen() {
   const { colors } = useTheme();

@@ -2,14 +2,14 @@ import { useState } from 'react';
 
 import { api } from '@/api';
 import type { ForgotPasswordBody } from '@/api/operations';
-import { AuthHint, AuthScreen } from '@/features/auth/AuthScreen';
-import { EmailField } from '@/features/auth/fields';
-import { AUTH_TEXTS } from '@/features/auth/texts';
-import { TextLink } from '@/features/auth/TextLink';
-import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
-import { useSubmit } from '@/features/auth/useSubmit';
 import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
+import { AuthHint, AuthScreen } from '@/features/auth/AuthScreen';
+import { EmailField } from '@/features/auth/fields';
+import { TextLink } from '@/features/auth/TextLink';
+import { AUTH_TEXTS } from '@/features/auth/texts';
+import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
+import { useSubmit } from '@/features/auth/useSubmit';
 
 export default function ForgotPasswordScreen() {
   const nav = useAuthNavigation();

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Text, useTheme } from 'react-native-paper';
 
+import { Button } from '@/components/Button';
+import { Notice } from '@/components/Notice';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { EmailField, PasswordField } from '@/features/auth/fields';
 import { OrSeparator } from '@/features/auth/OrSeparator';
-import { AUTH_TEXTS } from '@/features/auth/texts';
 import { TextLink } from '@/features/auth/TextLink';
+import { AUTH_TEXTS } from '@/features/auth/texts';
 import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
 import { useLogin } from '@/features/auth/useLogin';
-import { Button } from '@/components/Button';
-import { Notice } from '@/components/Notice';
 import { useKeycloakLogin, type KeycloakAvailability } from '@/session/keycloak';
 
 // Why the sign-on button cannot be used, where that is not just a moment of loading.

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConsumerApiError } from '@/api';
+import { Button } from '@/components/Button';
+import { Field } from '@/components/Field';
+import { Notice } from '@/components/Notice';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { CheckboxRow } from '@/features/auth/CheckboxRow';
 import { EmailField, longEnough, PasswordField } from '@/features/auth/fields';
-import { AUTH_TEXTS } from '@/features/auth/texts';
 import { TextLink } from '@/features/auth/TextLink';
+import { AUTH_TEXTS } from '@/features/auth/texts';
 import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
 import { useSubmit } from '@/features/auth/useSubmit';
-import { Button } from '@/components/Button';
 import { errorMessage } from '@/lib/errorMessage';
-import { Field } from '@/components/Field';
-import { Notice } from '@/components/Notice';
 import { useSessionStore } from '@/session/sessionStore';
 
 function registerErrorText(failure: unknown): string {

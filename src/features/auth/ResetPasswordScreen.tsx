@@ -3,14 +3,14 @@ import { useState } from 'react';
 
 import { api } from '@/api';
 import type { ResetPasswordBody } from '@/api/operations';
+import { Button } from '@/components/Button';
+import { Field } from '@/components/Field';
+import { Notice } from '@/components/Notice';
 import { AuthHint, AuthScreen } from '@/features/auth/AuthScreen';
 import { longEnough, PasswordField } from '@/features/auth/fields';
 import { AUTH_TEXTS } from '@/features/auth/texts';
 import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
 import { useSubmit } from '@/features/auth/useSubmit';
-import { Button } from '@/components/Button';
-import { Field } from '@/components/Field';
-import { Notice } from '@/components/Notice';
 
 function firstValue(param: string | string[] | undefined): string {
   return (Array.isArray(param) ? param[0] : param) ?? '';

@@ -4,14 +4,13 @@ import { queryClient } from '@/api/queryClient';
 import type { KeycloakLogin, KeycloakLoginResult } from '@/session/keycloak';
 import { useSessionStore } from '@/session/sessionStore';
 
-import { secureStore } from '../../../tests/fakes/secureStore';
-import { serve, type Answer } from '../../../tests/fakes/backend';
-import { deferred } from '../../../tests/fakes/deferred';
-import { envelope, failure } from '../../../tests/fakes/transport';
-import { Providers } from '../../../tests/test-utils';
-
 import { AUTH_TEXTS } from './texts';
 import { useLogin } from './useLogin';
+import { serve, type Answer } from '../../../tests/fakes/backend';
+import { deferred } from '../../../tests/fakes/deferred';
+import { secureStore } from '../../../tests/fakes/secureStore';
+import { envelope, failure } from '../../../tests/fakes/transport';
+import { Providers } from '../../../tests/test-utils';
 
 const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1', customer: { id: 'c1' } };
 const SIGNED_ON: KeycloakLoginResult = {

@@ -4,12 +4,12 @@ import { Card, Divider } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
-import { formatCents } from '@/lib/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
 import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
 import { Text } from '@/components/Text';
 import { StartGroupAction } from '@/features/group/StartGroupDialog';
+import { formatCents } from '@/lib/formatCents';
 import { cartSubtotalCents, useCartStore, type CartLine } from '@/stores/cartStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 

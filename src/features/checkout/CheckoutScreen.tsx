@@ -16,6 +16,7 @@ import { PaymentStep } from '@/features/payment/PaymentStep';
 import { FULFILLMENT_LABELS } from '@/lib/labels';
 import { useSessionStore } from '@/session/sessionStore';
 import { cartSubtotalCents, useCartStore } from '@/stores/cartStore';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import { LoyaltyRedeem } from './LoyaltyRedeem';
 import { isCheckoutFormComplete } from './orderRequest';
@@ -23,7 +24,6 @@ import { PromoField } from './PromoField';
 import { useCheckoutForm, useOfferedFulfillment } from './useCheckoutForm';
 import { useVenueDetail } from './useCheckoutQueries';
 import { usePlaceOrder } from './usePlaceOrder';
-import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

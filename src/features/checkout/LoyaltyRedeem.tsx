@@ -2,10 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button as KitButton, useTheme } from 'react-native-paper';
 
-import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { formatCents } from '@/lib/formatCents';
 import { useSessionStore } from '@/session/sessionStore';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import {
   formatPoints,
@@ -14,8 +16,6 @@ import {
   type LoyaltyChoice,
 } from './loyaltyRedemption';
 import { useLoyaltyBalance } from './useCheckoutQueries';
-import { Text } from '@/components/Text';
-import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface LoyaltyRedeemProps {
   subtotalCents: number;

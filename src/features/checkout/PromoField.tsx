@@ -4,12 +4,12 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
-import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { formatCents } from '@/lib/formatCents';
+import { space } from '@/theme';
 
 import { useValidateDiscount } from './useValidateDiscount';
-import { Text } from '@/components/Text';
-import { space } from '@/theme';
 
 export interface PromoFieldProps {
   venueSlug: string;

@@ -1,9 +1,11 @@
 import { act } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 
 import { useCartStore } from '@/stores/cartStore';
 
+import { EMPTY_CHECKOUT_FORM, type CheckoutForm } from './orderRequest';
+import { usePlaceOrder, type OrderDetails, type PlaceOrderFlow } from './usePlaceOrder';
 import { failure, type FakeAnswer } from '../../../tests/fakes/backend';
 import { deferred } from '../../../tests/fakes/deferred';
 import {
@@ -16,9 +18,6 @@ import {
   type Route,
 } from '../../../tests/screens/checkoutServer';
 import { Providers } from '../../../tests/test-utils';
-
-import { EMPTY_CHECKOUT_FORM, type CheckoutForm } from './orderRequest';
-import { usePlaceOrder, type OrderDetails, type PlaceOrderFlow } from './usePlaceOrder';
 
 // The order placement on its own, inside a router so its way to the confirmation is real.
 

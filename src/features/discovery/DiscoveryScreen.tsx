@@ -4,12 +4,12 @@ import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react
 import { useTheme } from 'react-native-paper';
 
 import type { RestaurantSummary } from '@/api/records';
-import { DiscoveryHeader } from '@/features/discovery/DiscoveryHeader';
-import { useDiscoveryList } from '@/features/discovery/useDiscoveryList';
-import { useNearMeLocator } from '@/features/discovery/useNearMeLocator';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { DiscoveryHeader } from '@/features/discovery/DiscoveryHeader';
+import { useDiscoveryList } from '@/features/discovery/useDiscoveryList';
+import { useNearMeLocator } from '@/features/discovery/useNearMeLocator';
 import { space } from '@/theme';
 
 const keyOf = (restaurant: RestaurantSummary) => restaurant.venueSlug;

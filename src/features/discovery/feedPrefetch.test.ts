@@ -1,11 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { prefetchDiscoveryFeed } from './feedPrefetch';
+import { useDiscoveryList } from './useDiscoveryList';
 import { backend } from '../../../tests/fakes/backend';
 import { envelope, serve, summary } from '../../../tests/screens/restaurantFixtures';
 import { Providers } from '../../../tests/test-utils';
-
-import { prefetchDiscoveryFeed } from './feedPrefetch';
-import { useDiscoveryList } from './useDiscoveryList';
 
 const FEED = [summary('pasta-rossa', { name: 'Pasta Rossa' })];
 

@@ -4,9 +4,9 @@ import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
-import { formatCents } from '@/lib/formatCents';
 import { Text } from '@/components/Text';
 import { UnseenText } from '@/components/UnseenText';
+import { formatCents } from '@/lib/formatCents';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface AddDishRowProps {

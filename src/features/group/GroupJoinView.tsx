@@ -4,8 +4,8 @@ import { Card, Chip, useTheme } from 'react-native-paper';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
-import { Symbol } from '@/components/Symbol';
 import { Screen } from '@/components/Screen';
+import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { space } from '@/theme';
 

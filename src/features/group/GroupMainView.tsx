@@ -13,10 +13,10 @@ import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
 import { fulfillmentLabel } from '@/lib/labels';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import { AddDishRow } from './AddDishRow';
 import { ParticipantCard } from './ParticipantCard';
-import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface GroupMainViewProps {
   venueName: string | null;

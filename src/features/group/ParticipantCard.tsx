@@ -2,9 +2,9 @@ import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Divider } from 'react-native-paper';
 
+import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
-import { Text } from '@/components/Text';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface ParticipantCardProps {

@@ -6,11 +6,11 @@ import { AppDialog } from '@/components/AppDialog';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
+import { Text } from '@/components/Text';
 import { errorMessage } from '@/lib/errorMessage';
+import { space } from '@/theme';
 
 import { useStartGroupCart } from './useStartGroupCart';
-import { Text } from '@/components/Text';
-import { space } from '@/theme';
 
 export interface StartGroupDialogProps {
   visible: boolean;

@@ -1,9 +1,8 @@
 import type { CartLine } from '@/stores/cartStore';
 
-import { scriptShareOutcomes, sharedMessages } from '../../../tests/fakes/share';
-
 import { groupInviteMessage, useShareNotice } from './shareInvite';
 import { startGroupCart, type StartGroupCartInput } from './startGroupCart';
+import { scriptShareOutcomes, sharedMessages } from '../../../tests/fakes/share';
 
 const line = (productId: string, quantity: number): CartLine => ({
   productId,

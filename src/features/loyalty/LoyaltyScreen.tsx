@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useBootstrapOnFocus } from '@/features/loyalty/useBootstrapOnFocus';
-import { useHeaderTitle } from '@/features/loyalty/useHeaderTitle';
 import { SignInInvite } from '@/components/SignInInvite';
 import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
+import { useBootstrapOnFocus } from '@/features/loyalty/useBootstrapOnFocus';
+import { useHeaderTitle } from '@/features/loyalty/useHeaderTitle';
 import { useSessionStore } from '@/session/sessionStore';
 
 export default function LoyaltyScreen() {

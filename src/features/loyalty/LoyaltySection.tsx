@@ -10,8 +10,8 @@ import {
 } from 'react-native-paper';
 
 import type { LoyaltyEntry } from '@/api/records';
-import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
+import { formatCents } from '@/lib/formatCents';
 
 import {
   computeProgressPercent,

@@ -5,14 +5,14 @@ import { Card, Divider, useTheme } from 'react-native-paper';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
 import { Screen } from '@/components/Screen';
-import { formatCents } from '@/lib/formatCents';
-import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/lib/labels';
-import { MetaRow } from '@/features/order/MetaRow';
-import { useOrderTracking } from '@/features/order/useOrderTracking';
-import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { StateView } from '@/components/StateView';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
+import { MetaRow } from '@/features/order/MetaRow';
+import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
+import { useOrderTracking } from '@/features/order/useOrderTracking';
+import { formatCents } from '@/lib/formatCents';
+import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/lib/labels';
 import { space } from '@/theme';
 
 function own<T>(table: Readonly<Record<string, T>>, key: string | null | undefined): T | undefined {

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { FulfillmentType } from '@/api/records';
-
-import { isRefusedStatus, stepIndexOf, stepState, trackerSteps } from './orderSteps';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
+
+import { isRefusedStatus, stepIndexOf, stepState, trackerSteps } from './orderSteps';
 
 export interface OrderStatusTrackerProps {
   status: string;

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PaymentIntent } from '@/api/records';
 
-import { paymentSheetFake } from '../../../tests/fakes/paymentSheet';
-import { backend, envelope, failure, serve } from '../../../tests/fakes/backend';
-import { renderWithProviders } from '../../../tests/test-utils';
-
 import { PaymentStep, type PaymentStepProps } from './PaymentStep';
+import { backend, envelope, failure, serve } from '../../../tests/fakes/backend';
+import { paymentSheetFake } from '../../../tests/fakes/paymentSheet';
+import { renderWithProviders } from '../../../tests/test-utils';
 
 const EUR = (text: string) => `${text}\u00a0€`;
 

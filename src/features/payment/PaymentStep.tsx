@@ -7,10 +7,10 @@ import { CartSummary, type CartSummaryProps } from '@/components/CartSummary';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
+import { space } from '@/theme';
 
 import { StripePaymentSheet } from './StripePaymentSheet';
 import { usePaymentStep } from './usePaymentStep';
-import { space } from '@/theme';
 
 export interface PaymentStepProps {
   orderId: string;

@@ -4,11 +4,11 @@ import { useTheme } from 'react-native-paper';
 import type { PaymentIntent } from '@/api/records';
 import { useGuardedMutation } from '@/api/useGuardedMutation';
 import { Button } from '@/components/Button';
-import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
-import type { PaymentSheetService } from '@/platform/paymentSheet';
 import { Text } from '@/components/Text';
+import { formatCents } from '@/lib/formatCents';
+import type { PaymentSheetService } from '@/platform/paymentSheet';
 import { space } from '@/theme';
 
 export const MERCHANT_DISPLAY_NAME = 'Kalmora';

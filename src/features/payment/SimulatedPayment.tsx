@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PaymentIntent } from '@/api/records';
 import { Button } from '@/components/Button';
-import { formatCents } from '@/lib/formatCents';
 import { Notice } from '@/components/Notice';
 import { Text } from '@/components/Text';
+import { formatCents } from '@/lib/formatCents';
 import { space } from '@/theme';
 
 export interface SimulatedPaymentProps {

@@ -3,12 +3,12 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Profile } from '@/api/records';
-import { isProfileFormValid, type ProfileForm } from '@/features/profile/profileForm';
-import { formOf, useEditableProfile, useProfileSave } from '@/features/profile/useProfileEdit';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { StateView } from '@/components/StateView';
+import { isProfileFormValid, type ProfileForm } from '@/features/profile/profileForm';
+import { formOf, useEditableProfile, useProfileSave } from '@/features/profile/useProfileEdit';
 
 export default function ProfileEditScreen() {
   const { loading, failed, profile, retry } = useEditableProfile();

@@ -3,9 +3,9 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { Reservation } from '@/api/records';
 import { Button } from '@/components/Button';
-import { reservationStatusLabel } from '@/lib/labels';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
+import { reservationStatusLabel } from '@/lib/labels';
 
 import { formatDate } from './formatDate';
 

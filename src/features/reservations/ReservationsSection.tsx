@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button as KitButton, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { ReservationHistoryItem } from '@/api/records';
-import { reservationStatusLabel } from '@/lib/labels';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
+import { reservationStatusLabel } from '@/lib/labels';
 import { useSessionStore } from '@/session/sessionStore';
 import { useReservationStore } from '@/stores/reservationStore';
 

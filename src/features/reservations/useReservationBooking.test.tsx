@@ -3,13 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { queryClient } from '@/api/queryClient';
 import { useReservationStore } from '@/stores/reservationStore';
 
-import { confirmAnswers } from '../../../tests/fakes/confirm';
+import { SLOT_TAKEN_TEXT, useReservationBooking } from './useReservationBooking';
 import { serve, routeOf, type Handler, type Answer } from '../../../tests/fakes/backend';
+import { confirmAnswers } from '../../../tests/fakes/confirm';
 import { deferred } from '../../../tests/fakes/deferred';
 import { envelope, failure, type RecordedRequest } from '../../../tests/fakes/transport';
 import { Providers } from '../../../tests/test-utils';
-
-import { SLOT_TAKEN_TEXT, useReservationBooking } from './useReservationBooking';
 
 const SLUG = 'pasta-rossa';
 

@@ -8,8 +8,8 @@ import { useReservationStore } from '@/stores/reservationStore';
 
 import { cancelledStatus } from './cancelledStatus';
 import { formatDate } from './formatDate';
-import { historyQuery } from './useReservationHistory';
 import type { ReservationRow } from './rows';
+import { historyQuery } from './useReservationHistory';
 
 interface Cancellation {
   reservationId: string;

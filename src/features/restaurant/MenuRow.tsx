@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
-import { formatCents } from '@/lib/formatCents';
 import { QtyStepper } from '@/components/QtyStepper';
+import { formatCents } from '@/lib/formatCents';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface MenuRowProps {

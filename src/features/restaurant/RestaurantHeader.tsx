@@ -5,9 +5,9 @@ import { Chip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RestaurantDetail } from '@/api/records';
-import { ratingText } from '@/lib/restaurantFacts';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
+import { ratingText } from '@/lib/restaurantFacts';
 import { overImage, space, useThemedStyles, type AppTheme } from '@/theme';
 
 import { BackButton } from './BackButton';

@@ -6,14 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuCategory, MenuItem } from '@/api/records';
 import { LongList, type ListRenderItem } from '@/components/LongList';
+import { Screen } from '@/components/Screen';
+import { StateView } from '@/components/StateView';
 import { BackButton } from '@/features/restaurant/BackButton';
 import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
 import { sortCategories } from '@/features/restaurant/menuOrder';
 import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
 import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
-import { Screen } from '@/components/Screen';
-import { StateView } from '@/components/StateView';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 // One flat list of category titles and dishes, so the recycling list can reuse rows of a kind.

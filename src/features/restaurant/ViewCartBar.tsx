@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatCents } from '@/lib/formatCents';
 import { Symbol } from '@/components/Symbol';
+import { formatCents } from '@/lib/formatCents';
 import { cartItemCount, cartSubtotalCents, useCartStore } from '@/stores/cartStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+
 import type { Cuisine } from '@/api/records';
 import { SelectChip } from '@/components/SelectChip';
 import { space } from '@/theme';

@@ -7,9 +7,9 @@ import type { RestaurantSummary } from '@/api/records';
 import { LongList, type ListRenderItem } from '@/components/LongList';
 import { RestaurantCard } from '@/components/RestaurantCard';
 import { Screen } from '@/components/Screen';
+import { StateView } from '@/components/StateView';
 import { CuisineChips } from '@/features/search/CuisineChips';
 import { useCuisineCatalogue, useRestaurantSearch } from '@/features/search/useRestaurantSearch';
-import { StateView } from '@/components/StateView';
 import { space } from '@/theme';
 
 const keyOf = (restaurant: RestaurantSummary) => restaurant.venueSlug;

@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { queries } from '@/api/queries';
 import type { SearchQuery } from '@/api/operations';
+import { queries } from '@/api/queries';
 import type { Cuisine, RestaurantSummary } from '@/api/records';
 
 export const SEARCH_DEBOUNCE_MS = 350;

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 // The focused tab's label sits on a tonal highlight.

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   isPluralElement,
   isPoundElement,
@@ -7,8 +10,6 @@ import {
   parse,
   type MessageFormatElement,
 } from '@formatjs/icu-messageformat-parser';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { createTranslator } from 'use-intl';
 
 import { compiledCatalogText } from './compileCatalog';

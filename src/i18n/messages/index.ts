@@ -1,10 +1,9 @@
 // The message set handed to the message provider for a locale. German is built in; the other
 // catalogs load once the device asks for their language (separate chunks on the web).
-import de from '../compiled/de.json';
 
 import { CATALOG_LOADERS as LOADERS } from './loaders';
-
 import type { CompiledTree, Messages } from './types';
+import de from '../compiled/de.json';
 
 export type { BaseCatalog, Catalog, CompiledTree, FullCatalog, Messages } from './types';
 

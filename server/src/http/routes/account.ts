@@ -1,9 +1,37 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { endpoint, requireCustomer } from '../routing';
+import { addAddress, addressesOf, changeAddress, removeAddress } from '../../data/addresses';
+import { groupCartsCreatedBy } from '../../data/carts';
+import { consentView, saveConsent } from '../../data/consent';
+import { customerRow, deleteCustomer, profileView, updateProfile } from '../../data/customers';
+import {
+  orderCount,
+  orderIdsOf,
+  orderPage,
+  reservationCount,
+  reservationPage,
+  reservationsOf,
+} from '../../data/history';
+import {
+  balance,
+  ledgerCount,
+  ledgerOf,
+  ledgerPage,
+  POINT_VALUE_CENTS,
+  redeemPoints,
+} from '../../data/loyalty';
+import { orderRow, orderSummary, orderView } from '../../data/orders';
+import { pushTokensOf, removePushToken, savePushToken } from '../../data/pushTokens';
+import { reservationHistoryItem } from '../../data/reservations';
+import { reviewsBy } from '../../data/reviews';
+import { readableCode } from '../../domain/ids';
+import { iso } from '../../domain/time';
+import { resolveBearer } from '../../identity/auth';
 import { created, listResult, ok, type Page } from '../envelope';
 import { ApiError } from '../errors';
+import { endpoint, requireCustomer } from '../routing';
 import {
   bool,
   filled,
@@ -16,33 +44,6 @@ import {
   Type,
   type Static,
 } from '../schemas';
-import { customerRow, deleteCustomer, profileView, updateProfile } from '../../data/customers';
-import { consentView, saveConsent } from '../../data/consent';
-import { addAddress, addressesOf, changeAddress, removeAddress } from '../../data/addresses';
-import {
-  balance,
-  ledgerCount,
-  ledgerOf,
-  ledgerPage,
-  POINT_VALUE_CENTS,
-  redeemPoints,
-} from '../../data/loyalty';
-import { orderRow, orderSummary, orderView } from '../../data/orders';
-import {
-  orderCount,
-  orderIdsOf,
-  orderPage,
-  reservationCount,
-  reservationPage,
-  reservationsOf,
-} from '../../data/history';
-import { reservationHistoryItem } from '../../data/reservations';
-import { pushTokensOf, removePushToken, savePushToken } from '../../data/pushTokens';
-import { reviewsBy } from '../../data/reviews';
-import { groupCartsCreatedBy } from '../../data/carts';
-import { readableCode } from '../../domain/ids';
-import { iso } from '../../domain/time';
-import { resolveBearer } from '../../identity/auth';
 
 function page(q: Static<typeof pageQuery>, defaultSize = 10): Page {
   return { page: q.page ?? 1, pageSize: q.pageSize ?? defaultSize };

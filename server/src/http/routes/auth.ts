@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { endpoint, requireCustomer } from '../routing';
-import { created, ok } from '../envelope';
-import { ApiError } from '../errors';
-import { bool, email, filled, oneOf, optional, text, Type } from '../schemas';
-import { hashPassword, verifyPassword } from '../../identity/passwords';
-import { issueSession, revoke, takeRefreshSession } from '../../identity/auth';
+import { consumeCode, issueCode } from '../../data/accountCodes';
 import {
   customerByEmail,
   customerRow,
@@ -15,12 +11,17 @@ import {
   setPassword,
   type CustomerRow,
 } from '../../data/customers';
-import { consumeCode, issueCode } from '../../data/accountCodes';
-import { newId } from '../../domain/ids';
 import { sendMail } from '../../data/outbox';
+import { newId } from '../../domain/ids';
 import { iso } from '../../domain/time';
+import { issueSession, revoke, takeRefreshSession } from '../../identity/auth';
+import { hashPassword, verifyPassword } from '../../identity/passwords';
+import { created, ok } from '../envelope';
+import { ApiError } from '../errors';
 import { languageOf } from '../language';
 import { translate } from '../messages';
+import { endpoint, requireCustomer } from '../routing';
+import { bool, email, filled, oneOf, optional, text, Type } from '../schemas';
 
 const password = Type.String({ minLength: 8, maxLength: 200 });
 const VERIFY_TTL_MS = 7 * 86_400_000;

@@ -1,19 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { customerOf, endpoint } from '../routing';
-import { created, ok } from '../envelope';
-import { ApiError, validationFailed } from '../errors';
-import {
-  filled,
-  FULFILLMENT_TYPES,
-  integer,
-  optional,
-  oneOf,
-  text,
-  type FulfillmentType,
-  Type,
-} from '../schemas';
-import { menuItemAt, requireVenue } from '../../data/venues';
 import {
   addCartLine,
   cartLineOf,
@@ -28,9 +15,23 @@ import {
   setLineQuantity,
   type CartRow,
 } from '../../data/carts';
+import { placeOrder } from '../../data/orders';
+import { menuItemAt, requireVenue } from '../../data/venues';
 import { digest, newId, newSecret } from '../../domain/ids';
 import { iso } from '../../domain/time';
-import { placeOrder } from '../../data/orders';
+import { created, ok } from '../envelope';
+import { ApiError, validationFailed } from '../errors';
+import { customerOf, endpoint } from '../routing';
+import {
+  filled,
+  FULFILLMENT_TYPES,
+  integer,
+  optional,
+  oneOf,
+  text,
+  type FulfillmentType,
+  Type,
+} from '../schemas';
 
 /** Portions of one dish that one person can have on a line. */
 const MAX_LINE_QUANTITY = 99;

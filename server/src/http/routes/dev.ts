@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { ApiError } from '../errors';
 import { latestMail } from '../../data/outbox';
+import { ApiError } from '../errors';
 
 // Development helpers. The outbox holds reset codes and reservation manage links, so it is only
 // served while nobody but this machine can reach the server, or when asked for explicitly.

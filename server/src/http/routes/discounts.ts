@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { endpoint } from '../routing';
-import { ok } from '../envelope';
-import { filled, integer, Type } from '../schemas';
-import { requireVenue } from '../../data/venues';
 import { checkPromo } from '../../data/promos';
+import { requireVenue } from '../../data/venues';
+import { ok } from '../envelope';
 import { languageOf } from '../language';
 import { translate } from '../messages';
+import { endpoint } from '../routing';
+import { filled, integer, Type } from '../schemas';
 
 export function registerDiscounts(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'validateDiscount', {

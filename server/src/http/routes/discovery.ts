@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { endpoint } from '../routing';
-import { ok } from '../envelope';
-import { optional, text, Type } from '../schemas';
 import {
   cuisineLabels,
   detail,
@@ -16,6 +14,9 @@ import {
   summary,
   venuesInFeedOrder,
 } from '../../data/venues';
+import { ok } from '../envelope';
+import { endpoint } from '../routing';
+import { optional, text, Type } from '../schemas';
 
 // How far "near me" reaches.
 const NEAR_ME_RADIUS_M = 25_000;

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../../context';
 import type { MountedIdentityProvider } from '../../identity/oidcProvider';
-import { ApiError } from '../errors';
 import { expiredSignInPage, loginPage } from '../../identity/signInPages';
 import { retryAfterSeconds, TOO_MANY_SIGN_INS, waitMinutes } from '../../identity/signInThrottle';
+import { ApiError } from '../errors';
 import { translate } from '../messages';
 
 // The realm path of the development identity provider, next to the API on the same port.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { renderCover } from '../../domain/images';
 import { VENUES } from '../../seed/seedData';
 import { ApiError } from '../errors';

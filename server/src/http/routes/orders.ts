@@ -1,8 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { customerOf, endpoint } from '../routing';
+import {
+  orderRow,
+  orderView,
+  placeOrder,
+  type AddressData,
+  insertPaymentIntent,
+  markOrderPaid,
+} from '../../data/orders';
+import { findVenue } from '../../data/venues';
+import { newId } from '../../domain/ids';
+import { TERMINAL } from '../../domain/orderLifecycle';
+import { iso } from '../../domain/time';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed, type FieldError } from '../errors';
+import { customerOf, endpoint } from '../routing';
 import {
   array,
   filled,
@@ -14,18 +27,6 @@ import {
   text,
   Type,
 } from '../schemas';
-import {
-  orderRow,
-  orderView,
-  placeOrder,
-  type AddressData,
-  insertPaymentIntent,
-  markOrderPaid,
-} from '../../data/orders';
-import { findVenue } from '../../data/venues';
-import { TERMINAL } from '../../domain/orderLifecycle';
-import { newId } from '../../domain/ids';
-import { iso } from '../../domain/time';
 
 const HEARTBEAT_MS = 15_000;
 

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { customerOf, endpoint } from '../routing';
-import { created, ok } from '../envelope';
-import { ApiError, validationFailed } from '../errors';
-import { filled, guest, integer, optional, text, Type, type Static } from '../schemas';
-import { requireVenue, type VenueRow } from '../../data/venues';
+import { sendMail } from '../../data/outbox';
 import {
   bookedTimes,
   cancelReservation,
@@ -14,11 +12,15 @@ import {
   reservationHistoryItem,
   type ReservationRow,
 } from '../../data/reservations';
+import { requireVenue, type VenueRow } from '../../data/venues';
 import { digest, newId, newSecret, readableCode } from '../../domain/ids';
 import { addDays, iso, isIsoDate, venueInstant, venueLocal } from '../../domain/time';
-import { sendMail } from '../../data/outbox';
+import { created, ok } from '../envelope';
+import { ApiError, validationFailed } from '../errors';
 import { languageOf } from '../language';
 import { translate } from '../messages';
+import { customerOf, endpoint } from '../routing';
+import { filled, guest, integer, optional, text, Type, type Static } from '../schemas';
 
 export const DAYS_AHEAD = 14;
 const MAX_PARTY = 8;

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
-import { customerOf, endpoint } from '../routing';
-import { created } from '../envelope';
-import { ApiError, validationFailed } from '../errors';
-import { filled, integer, optional, text, Type } from '../schemas';
-import { requireVenue } from '../../data/venues';
 import { orderRow } from '../../data/orders';
 import { addReview, isOrderReviewed } from '../../data/reviews';
+import { requireVenue } from '../../data/venues';
 import { newId } from '../../domain/ids';
 import { iso } from '../../domain/time';
+import { created } from '../envelope';
+import { ApiError, validationFailed } from '../errors';
+import { customerOf, endpoint } from '../routing';
+import { filled, integer, optional, text, Type } from '../schemas';
 
 export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
