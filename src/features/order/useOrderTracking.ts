@@ -5,16 +5,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '@/api';
 import { queries } from '@/api/queries';
 import type { Order, OrderStatusSlice } from '@/api/records';
+import type { LoadState } from '@/lib/loadState';
 import { subscribeOrderEvents } from '@/orders/orderEvents';
 
 import { isTerminalStatus } from './orderSteps';
 
 export const ORDER_POLL_INTERVAL_MS = 8000;
 
-export type OrderPhase = 'loading' | 'ready' | 'error';
-
 export interface OrderTracking {
-  phase: OrderPhase;
+  phase: LoadState;
   order: Order | null;
   /** The most recent status from any source; null until the order has loaded. */
   liveStatus: string | null;
@@ -88,7 +87,7 @@ export function useOrderTracking(orderId: string | undefined): OrderTracking {
     }, [reload]),
   );
 
-  const phase: OrderPhase = order ? 'ready' : orderQuery.isError ? 'error' : 'loading';
+  const phase: LoadState = order ? 'ready' : orderQuery.isError ? 'error' : 'loading';
   const following = phase === 'ready' && focused && !resuming;
   const [polling, setPolling] = useState(false);
 

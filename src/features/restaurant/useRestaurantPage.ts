@@ -2,8 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { queries } from '@/api/queries';
-
-export type RestaurantPageState = 'loading' | 'ready' | 'error';
+import type { LoadState } from '@/lib/loadState';
 
 /**
  * The restaurant's detail and menu, requested side by side: neither waits for the other, and the
@@ -22,7 +21,7 @@ export function useRestaurantPage(slug: string) {
     }
   }, [queryClient, slug]);
 
-  let state: RestaurantPageState;
+  let state: LoadState;
   if (detail.isError || menu.isError) state = 'error';
   else if (detail.isSuccess && menu.isSuccess) state = 'ready';
   else state = 'loading';

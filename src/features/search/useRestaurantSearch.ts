@@ -4,10 +4,12 @@ import { useCallback, useEffect, useState } from 'react';
 import type { SearchQuery } from '@/api/operations';
 import { queries } from '@/api/queries';
 import type { Cuisine, RestaurantSummary } from '@/api/records';
+import type { LoadState } from '@/lib/loadState';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 
-export type SearchState = 'idle' | 'loading' | 'ready' | 'error';
+/** Before the guest has typed or chosen anything there is no search to show. */
+export type SearchState = 'idle' | LoadState;
 
 const NO_CUISINES: Cuisine[] = [];
 const NO_RESULTS: RestaurantSummary[] = [];
