@@ -2,6 +2,8 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useThemedStyles, type AppTheme } from '@/theme';
+
 type KitChipProps = ComponentProps<typeof Chip>;
 
 export type SelectChipProps = Omit<
@@ -22,12 +24,12 @@ export type SelectChipProps = Omit<
  * the role, the name, the checked state and the press.
  */
 export function SelectChip({ label, selected, onPress, role, style, ...chip }: SelectChipProps) {
-  const { roundness, colors } = useTheme();
+  const { roundness } = useTheme();
+  const themed = useThemedStyles(toned);
   const [hovered, setHovered] = useState(false);
   // The kit's chip outline (two roundness units), so ripple and hover keep to the chip.
   const shape = { borderRadius: 2 * roundness };
-  // The kit's hover tint: its label colour at 6 %.
-  const tint = chip.mode === 'outlined' ? colors.onSurfaceVariant : colors.onSecondaryContainer;
+  const tint = chip.mode === 'outlined' ? themed.outlinedHover : themed.flatHover;
   return (
     <TouchableRipple
       role={role}
@@ -45,18 +47,17 @@ export function SelectChip({ label, selected, onPress, role, style, ...chip }: S
           </Chip>
         </View>
         {/* On top of the kit's chip, so every touch and click reaches this pressable. */}
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            styles.cover,
-            shape,
-            hovered && { backgroundColor: tint },
-          ]}
-        />
+        <View style={[StyleSheet.absoluteFill, styles.cover, shape, hovered && tint]} />
       </View>
     </TouchableRipple>
   );
 }
+
+// The kit's hover tint: its label colour at 6 %.
+const toned = ({ colors }: AppTheme) => ({
+  outlinedHover: { backgroundColor: colors.onSurfaceVariant },
+  flatHover: { backgroundColor: colors.onSecondaryContainer },
+});
 
 const styles = StyleSheet.create({
   touch: { overflow: 'hidden' },

@@ -1,8 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button as KitButton, Text, useTheme } from 'react-native-paper';
+import { Button as KitButton, useTheme } from 'react-native-paper';
 
 import { Notice } from '@/components/Notice';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 import { signOut } from './accountActions';
 import { useAccountActions } from './useAccountActions';
@@ -22,7 +24,7 @@ export function AccountManagement() {
 
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.onSurface }}>
+      <Text variant="titleMedium" accessibilityRole="header" tone="default">
         Konto-Verwaltung
       </Text>
       <KitButton {...outlined} icon="edit" onPress={() => router.push('/konto/profil')}>
@@ -63,7 +65,7 @@ export function AccountManagement() {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 12 },
+  section: { gap: space.md },
   button: { alignSelf: 'stretch' },
-  content: { paddingVertical: 4 },
+  content: { paddingVertical: space.xs },
 });

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
+import { Screen } from '@/components/Screen';
 import { SignInInvite } from '@/components/SignInInvite';
 import { AccountSignedIn } from '@/features/account/AccountSignedIn';
 import { useAccountLoading } from '@/features/account/useAccountContent';
 import { ReservationsSection } from '@/features/reservations/ReservationsSection';
+import { space } from '@/theme';
 
 export default function AccountScreen() {
   const status = useAccountLoading();
@@ -13,23 +14,18 @@ export default function AccountScreen() {
 }
 
 function SignedOutView() {
-  const { colors } = useTheme();
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
+    <Screen scroll grow gap="xxl">
       <SignInInvite
         title="Melde dich an"
         text="Mit einem Konto siehst du deine Bestellungen, sammelst Treuepunkte und bezahlst schneller."
         style={styles.invite}
       />
       <ReservationsSection />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, gap: 32 },
-  invite: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  invite: { flexGrow: 1, justifyContent: 'center', paddingVertical: space.xl },
 });

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
+import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
 import { ConsentSection } from '@/features/consent/ConsentSection';
 import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
 import { ReservationsSection } from '@/features/reservations/ReservationsSection';
+import { space } from '@/theme';
 
 import { signOut } from './accountActions';
 import { AccountManagement } from './AccountManagement';
@@ -16,13 +17,12 @@ import { useAccountContent } from './useAccountContent';
 
 /** The account tab while signed in: loading, error or the account itself. */
 export function AccountSignedIn() {
-  const { colors } = useTheme();
   const { loading, failed, profile, orders, retry } = useAccountContent();
   const shown = !loading && !failed;
 
   // Every child keeps its slot, so the content built under the loading view is the one shown.
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <Screen padding="none">
       {loading ? <StateView variant="loading" title="Konto wird geladen…" /> : null}
       {failed ? (
         <>
@@ -53,13 +53,18 @@ export function AccountSignedIn() {
           <AccountManagement />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  escape: { paddingHorizontal: 24, paddingBottom: 32 },
-  content: { padding: 16, paddingBottom: 32, gap: 28 },
+  escape: { paddingHorizontal: space.xl, paddingBottom: space.xxl },
+  content: {
+    padding: space.lg,
+    paddingBottom: space.xxl,
+    // 28, off the scale: 24 or 32 would move every section below the first.
+    gap: 28,
+  },
 });

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import { SegmentedControl } from '@/components/SegmentedControl';
+import { Text } from '@/components/Text';
 import {
   isColorSchemePref,
   setColorSchemePref,
   useColorSchemeStore,
 } from '@/stores/colorSchemeStore';
+import { space } from '@/theme';
 
 const SEGMENTS = [
   { value: 'light', label: 'Hell', icon: 'light_mode' },
@@ -16,11 +17,10 @@ const SEGMENTS = [
 
 /** "Darstellung": the one control that changes the appearance preference. */
 export function AppearanceControl() {
-  const { colors } = useTheme();
   const pref = useColorSchemeStore((state) => state.pref);
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.onSurface }}>
+      <Text variant="titleMedium" accessibilityRole="header" tone="default">
         Darstellung
       </Text>
       <SegmentedControl
@@ -39,5 +39,5 @@ export function AppearanceControl() {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 12 },
+  section: { gap: space.md },
 });

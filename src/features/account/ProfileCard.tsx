@@ -3,11 +3,13 @@ import { Card, Divider, List, useTheme } from 'react-native-paper';
 
 import type { Profile } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
+import { useThemedStyles, type AppTheme } from '@/theme';
 
 type Row = { key: string; title: string; description?: string; icon: string };
 
 export function ProfileCard({ profile }: { profile: Profile }) {
   const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const rows: Row[] = [
     { key: 'name', title: `${profile.firstName} ${profile.lastName}`, icon: 'person' },
     { key: 'email', title: profile.email, icon: 'mail' },
@@ -25,7 +27,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
     },
   ];
   return (
-    <Card mode="outlined" style={{ backgroundColor: colors.surface }} testID="profile-card">
+    <Card mode="outlined" style={themed.card} testID="profile-card">
       {rows.map((row, index) => (
         <View key={row.key}>
           {index === 0 ? null : <Divider />}
@@ -33,8 +35,8 @@ export function ProfileCard({ profile }: { profile: Profile }) {
             title={row.title}
             titleNumberOfLines={row.description ? 1 : 2}
             description={row.description}
-            titleStyle={{ color: colors.onSurface }}
-            descriptionStyle={{ color: colors.onSurfaceVariant }}
+            titleStyle={themed.title}
+            descriptionStyle={themed.description}
             left={({ style }) => (
               <View style={[style, styles.icon]}>
                 <Symbol name={row.icon} size={24} color={colors.onSurfaceVariant} />
@@ -46,6 +48,12 @@ export function ProfileCard({ profile }: { profile: Profile }) {
     </Card>
   );
 }
+
+const toned = ({ colors }: AppTheme) => ({
+  card: { backgroundColor: colors.surface },
+  title: { color: colors.onSurface },
+  description: { color: colors.onSurfaceVariant },
+});
 
 const styles = StyleSheet.create({
   icon: { justifyContent: 'center' },

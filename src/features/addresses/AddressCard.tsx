@@ -3,6 +3,7 @@ import { Button as KitButton, Card, Divider, List, useTheme } from 'react-native
 
 import type { Address } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface AddressCardProps {
   addresses: Address[];
@@ -14,9 +15,10 @@ export interface AddressCardProps {
 
 export function AddressCard({ addresses, busyId, onSetDefault, onDelete }: AddressCardProps) {
   const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const anyBusy = busyId !== null;
   return (
-    <Card mode="outlined" style={{ backgroundColor: colors.surface }}>
+    <Card mode="outlined" style={themed.card}>
       {addresses.map((address, index) => {
         const busy = busyId === address.id;
         return (
@@ -27,8 +29,8 @@ export function AddressCard({ addresses, busyId, onSetDefault, onDelete }: Addre
               titleNumberOfLines={1}
               description={`${address.street}, ${address.zip} ${address.city}`}
               descriptionNumberOfLines={2}
-              titleStyle={{ color: colors.onSurface }}
-              descriptionStyle={{ color: colors.onSurfaceVariant }}
+              titleStyle={themed.title}
+              descriptionStyle={themed.description}
               left={({ style }) => (
                 <View style={[style, styles.icon]}>
                   {address.isDefault ? (
@@ -71,13 +73,19 @@ export function AddressCard({ addresses, busyId, onSetDefault, onDelete }: Addre
   );
 }
 
+const toned = ({ colors }: AppTheme) => ({
+  card: { backgroundColor: colors.surface },
+  title: { color: colors.onSurface },
+  description: { color: colors.onSurfaceVariant },
+});
+
 const styles = StyleSheet.create({
   icon: { justifyContent: 'center' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.md,
   },
 });

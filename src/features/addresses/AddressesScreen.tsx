@@ -1,13 +1,16 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Switch, useTheme } from 'react-native-paper';
 
 import { AddressFields } from '@/components/AddressFields';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
+import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { Text } from '@/components/Text';
 import { AddressCard } from '@/features/addresses/AddressCard';
 import { useAddresses } from '@/features/addresses/useAddresses';
+import { space } from '@/theme';
 
 export default function AddressesScreen() {
   const { colors } = useTheme();
@@ -43,13 +46,13 @@ export default function AddressesScreen() {
 
   return (
     <KeyboardAvoidingView
-      style={[styles.fill, { backgroundColor: colors.background }]}
+      style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Screen scroll gap="roomy" bottom="xxl" keyboardShouldPersistTaps="handled">
         {error ? <Notice>{error}</Notice> : null}
         {addresses.length === 0 ? (
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             Noch keine Adressen gespeichert. Die Standard-Adresse wird beim Checkout automatisch
             vorausgefüllt.
           </Text>
@@ -62,11 +65,7 @@ export default function AddressesScreen() {
           />
         )}
         <View style={styles.form}>
-          <Text
-            variant="titleMedium"
-            accessibilityRole="header"
-            style={{ color: colors.onSurface }}
-          >
+          <Text variant="titleMedium" accessibilityRole="header" tone="default">
             Neue Adresse
           </Text>
           <Field
@@ -78,7 +77,7 @@ export default function AddressesScreen() {
           />
           <AddressFields value={form} onChange={edit} />
           <View style={styles.switchRow}>
-            <Text variant="bodyLarge" style={[styles.switchText, { color: colors.onSurface }]}>
+            <Text variant="bodyLarge" tone="default" style={styles.switchText}>
               Als Standard-Adresse verwenden
             </Text>
             <Switch
@@ -97,15 +96,15 @@ export default function AddressesScreen() {
             onPress={addAddress}
           />
         </View>
-      </ScrollView>
+      </Screen>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
+  // The keyboard's room on iOS; the screen inside brings the background.
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 20 },
-  form: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  form: { gap: space.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   switchText: { flex: 1 },
 });

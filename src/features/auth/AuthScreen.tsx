@@ -1,39 +1,38 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 
 // The common frame of the sign-in screens: a scrolling column that stays reachable above the
 // on-screen keyboard, on the background colour, with the heading on top.
 export function AuthScreen({ heading, children }: { heading: string; children: ReactNode }) {
-  const { colors } = useTheme();
   return (
     <KeyboardAvoidingView
-      style={[styles.fill, { backgroundColor: colors.background }]}
+      style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView
+      <Screen
+        scroll
+        grow
+        padding="wide"
+        gap="lg"
         style={styles.fill}
-        contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Text
-          variant="headlineSmall"
-          accessibilityRole="header"
-          style={{ color: colors.onSurface }}
-        >
+        <Text variant="headlineSmall" accessibilityRole="header" tone="default">
           {heading}
         </Text>
         {children}
-      </ScrollView>
+      </Screen>
     </KeyboardAvoidingView>
   );
 }
 
 /** A muted paragraph below the heading. */
 export function AuthHint({ children }: { children: string }) {
-  const { colors } = useTheme();
   return (
-    <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+    <Text variant="bodyMedium" tone="muted">
       {children}
     </Text>
   );
@@ -41,5 +40,4 @@ export function AuthHint({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 24, gap: 16, flexGrow: 1 },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 // A checkbox with its label; a tap anywhere on the row flips it. The box is an icon glyph, as
 // the kit's own checkbox would draw from an icon set the app does not ship.
@@ -38,7 +40,7 @@ export function CheckboxRow({
             color={checked ? colors.primary : colors.onSurfaceVariant}
           />
         </View>
-        <Text variant="bodyMedium" style={[styles.label, { color: colors.onSurface }]}>
+        <Text variant="bodyMedium" tone="default" style={styles.label}>
           {label}
         </Text>
       </View>
@@ -48,7 +50,7 @@ export function CheckboxRow({
 
 const styles = StyleSheet.create({
   ripple: { borderRadius: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  box: { padding: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
+  box: { padding: space.xs },
   label: { flex: 1 },
 });

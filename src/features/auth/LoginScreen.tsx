@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
+import { Text } from '@/components/Text';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { EmailField, PasswordField } from '@/features/auth/fields';
 import { OrSeparator } from '@/features/auth/OrSeparator';
@@ -19,7 +20,6 @@ const SSO_UNAVAILABLE: Partial<Record<KeycloakAvailability, string>> = {
 };
 
 export default function LoginScreen() {
-  const { colors } = useTheme();
   const nav = useAuthNavigation();
   const keycloak = useKeycloakLogin();
   const { error, submitting, submitLogin, ssoRunning, startSso } = useLogin(nav.done);
@@ -72,7 +72,7 @@ export default function LoginScreen() {
         testID="login-sso"
       />
       {unavailable ? (
-        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant, textAlign: 'center' }}>
+        <Text variant="bodySmall" tone="muted" style={styles.centred}>
           {unavailable}
         </Text>
       ) : null}
@@ -83,3 +83,7 @@ export default function LoginScreen() {
     </AuthScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+});

@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
+
+import { Text } from '@/components/Text';
+import { space } from '@/theme';
 
 export function OrSeparator() {
-  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <Divider style={styles.line} />
-      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" tone="muted">
         oder
       </Text>
       <Divider style={styles.line} />
@@ -15,6 +17,6 @@ export function OrSeparator() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   line: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
 import { useSubmit } from '@/features/auth/useSubmit';
 import { errorMessage } from '@/lib/errorMessage';
 import { useSessionStore } from '@/session/sessionStore';
+import { space } from '@/theme';
 
 function registerErrorText(failure: unknown): string {
   if (failure instanceof ConsumerApiError && failure.is('AUTH_EMAIL_TAKEN')) {
@@ -112,6 +113,6 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  names: { flexDirection: 'row', gap: 12 },
+  names: { flexDirection: 'row', gap: space.md },
   name: { flex: 1 },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, Switch, useTheme } from 'react-native-paper';
 
 import { Notice } from '@/components/Notice';
+import { Text } from '@/components/Text';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import { useConsentSettings, type ConsentKey } from './useConsentSettings';
 
@@ -22,6 +24,7 @@ export const CONSENT_OPTIONS: readonly { key: ConsentKey; label: string; descrip
 /** The three privacy consents; each switch saves at once and rolls back when the save fails. */
 export function ConsentSection() {
   const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const { loading, settings, saving, error, toggle } = useConsentSettings();
 
   if (loading) {
@@ -35,11 +38,11 @@ export function ConsentSection() {
 
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.onSurface }}>
+      <Text variant="titleMedium" accessibilityRole="header" tone="default">
         Datenschutz-Einwilligungen
       </Text>
       {error ? <Notice>{error}</Notice> : null}
-      <Card mode="outlined" style={{ backgroundColor: colors.surface }}>
+      <Card mode="outlined" style={themed.card}>
         {CONSENT_OPTIONS.map((option, index) => (
           <View key={option.key}>
             {index === 0 ? null : <Divider />}
@@ -47,14 +50,10 @@ export function ConsentSection() {
                 which on the web disables the switch inside it for assistive tech. */}
             <View style={styles.row}>
               <View style={styles.texts}>
-                <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+                <Text variant="bodyLarge" tone="default">
                   {option.label}
                 </Text>
-                <Text
-                  variant="bodyMedium"
-                  numberOfLines={2}
-                  style={{ color: colors.onSurfaceVariant }}
-                >
+                <Text variant="bodyMedium" numberOfLines={2} tone="muted">
                   {option.description}
                 </Text>
               </View>
@@ -74,16 +73,20 @@ export function ConsentSection() {
   );
 }
 
+const toned = ({ colors }: AppTheme) => ({
+  card: { backgroundColor: colors.surface },
+});
+
 const styles = StyleSheet.create({
-  busy: { alignItems: 'center', paddingVertical: 16 },
-  section: { gap: 12 },
+  busy: { alignItems: 'center', paddingVertical: space.lg },
+  section: { gap: space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 16,
+    gap: space.lg,
+    paddingVertical: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.lg,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: space.xxs },
 });

@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
+import { Screen } from '@/components/Screen';
 import { SignInInvite } from '@/components/SignInInvite';
 import { LoyaltySection } from '@/features/loyalty/LoyaltySection';
 import { useBootstrapOnFocus } from '@/features/loyalty/useBootstrapOnFocus';
@@ -8,40 +8,31 @@ import { useHeaderTitle } from '@/features/loyalty/useHeaderTitle';
 import { useSessionStore } from '@/session/sessionStore';
 
 export default function LoyaltyScreen() {
-  const { colors } = useTheme();
   const status = useSessionStore((state) => state.status);
   useHeaderTitle('Treueprogramm');
   useBootstrapOnFocus();
 
   if (status !== 'authenticated') return <SignedOutInvite />;
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
+    <Screen scroll bottom="xxl">
       <LoyaltySection />
-    </ScrollView>
+    </Screen>
   );
 }
 
 // "unknown" (still starting up) looks like signed out.
 function SignedOutInvite() {
-  const { colors } = useTheme();
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.inviteScroll}
-    >
+    <Screen scroll grow padding="wide" contentStyle={styles.centred}>
       <SignInInvite
         icon="loyalty"
         title="Sammle Treuepunkte"
         text="Melde dich an, um bei jeder Bestellung Punkte zu sammeln und gegen Rabatte einzulösen."
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  inviteScroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  centred: { justifyContent: 'center' },
 });

@@ -1,17 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  Divider,
-  List,
-  ProgressBar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, List, ProgressBar, useTheme } from 'react-native-paper';
 
 import type { LoyaltyEntry } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import {
   computeProgressPercent,
@@ -28,6 +22,7 @@ import { useLoyaltyContent } from './useLoyaltyContent';
 /** Balance, tier progress and the latest point movements; loaded once when built. */
 export function LoyaltySection() {
   const { colors } = useTheme();
+  const themed = useThemedStyles(toned);
   const { loading, balance, entries } = useLoyaltyContent();
 
   if (loading) {
@@ -46,26 +41,25 @@ export function LoyaltySection() {
   const progress = balance.tierProgress;
   const hasNext = progress != null && progress.next != null;
   const percent = hasNext ? computeProgressPercent(balance.points, progress) : 0;
-  const muted = { color: colors.onSurfaceVariant };
 
   return (
     <View style={styles.section} testID="loyalty-section">
-      <Text variant="titleMedium" accessibilityRole="header" style={{ color: colors.onSurface }}>
+      <Text variant="titleMedium" accessibilityRole="header" tone="default">
         Treueprogramm
       </Text>
-      <Card mode="outlined" style={{ backgroundColor: colors.surface }}>
+      <Card mode="outlined" style={themed.card}>
         <Card.Content style={styles.cardContent}>
           <View style={styles.balanceRow}>
             <View style={styles.shrink}>
-              <Text variant="displaySmall" style={{ color: colors.onSurface }}>
+              <Text variant="displaySmall" tone="default">
                 {formatPoints(balance.points)}
               </Text>
-              <Text variant="bodyMedium" style={muted}>
+              <Text variant="bodyMedium" tone="muted">
                 Treuepunkte
               </Text>
             </View>
-            <View style={[styles.badge, { backgroundColor: colors.primaryContainer }]}>
-              <Text variant="labelLarge" style={{ color: colors.onPrimaryContainer }}>
+            <View style={[styles.badge, themed.badge]}>
+              <Text variant="labelLarge" style={themed.onBadge}>
                 {tierLabel(balance.tier)}
               </Text>
             </View>
@@ -86,7 +80,7 @@ export function LoyaltySection() {
                   aria-valuenow={Math.round(percent)}
                 />
               </View>
-              <Text variant="labelSmall" style={muted}>
+              <Text variant="labelSmall" tone="muted">
                 {`Noch ${progress.pointsToNext} Punkte bis ${tierLabel(progress.next as string)}`}
               </Text>
             </View>
@@ -105,11 +99,11 @@ export function LoyaltySection() {
         </Card.Content>
       </Card>
       {entries.length === 0 ? (
-        <Text variant="bodyMedium" style={[styles.centred, muted]}>
+        <Text variant="bodyMedium" tone="muted" style={styles.centred}>
           Noch keine Buchungen vorhanden.
         </Text>
       ) : (
-        <Card mode="outlined" style={{ backgroundColor: colors.surface }}>
+        <Card mode="outlined" style={themed.card}>
           {entries.map((entry, index) => (
             <LedgerRow key={entry.id} entry={entry} first={index === 0} />
           ))}
@@ -120,13 +114,12 @@ export function LoyaltySection() {
 }
 
 function ValueItem({ label, value }: { label: string; value: string }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.valueItem}>
-      <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+      <Text variant="labelMedium" tone="muted">
         {label}
       </Text>
-      <Text variant="titleMedium" style={{ color: colors.onSurface }}>
+      <Text variant="titleMedium" tone="default">
         {value}
       </Text>
     </View>
@@ -135,7 +128,8 @@ function ValueItem({ label, value }: { label: string; value: string }) {
 
 function LedgerRow({ entry, first }: { entry: LoyaltyEntry; first: boolean }) {
   const { colors } = useTheme();
-  const tone = isPositiveEntry(entry.type, entry.points) ? colors.primary : colors.onSurfaceVariant;
+  const themed = useThemedStyles(toned);
+  const positive = isPositiveEntry(entry.type, entry.points);
   return (
     <>
       {first ? null : <Divider />}
@@ -143,19 +137,23 @@ function LedgerRow({ entry, first }: { entry: LoyaltyEntry; first: boolean }) {
         title={ledgerTypeLabel(entry.type)}
         description={entry.description}
         descriptionNumberOfLines={1}
-        titleStyle={{ color: colors.onSurface }}
-        descriptionStyle={{ color: colors.onSurfaceVariant }}
+        titleStyle={themed.title}
+        descriptionStyle={themed.description}
         left={({ style }) => (
           <View style={[style, styles.iconBox]}>
-            <Symbol name={ledgerTypeIcon(entry.type)} size={24} color={tone} />
+            <Symbol
+              name={ledgerTypeIcon(entry.type)}
+              size={24}
+              color={positive ? colors.primary : colors.onSurfaceVariant}
+            />
           </View>
         )}
         right={({ style }) => (
           <View style={[style, styles.entryEnd]}>
-            <Text variant="labelLarge" style={{ color: tone }}>
+            <Text variant="labelLarge" tone={positive ? 'primary' : 'muted'}>
               {signedPoints(entry.type, entry.points)}
             </Text>
-            <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+            <Text variant="labelSmall" tone="muted">
               {formatAt(entry.at)}
             </Text>
           </View>
@@ -165,24 +163,38 @@ function LedgerRow({ entry, first }: { entry: LoyaltyEntry; first: boolean }) {
   );
 }
 
+// The cards and list rows on the surface; the tier badge in the primary container's colours.
+const toned = ({ colors }: AppTheme) => ({
+  card: { backgroundColor: colors.surface },
+  title: { color: colors.onSurface },
+  description: { color: colors.onSurfaceVariant },
+  badge: { backgroundColor: colors.primaryContainer },
+  onBadge: { color: colors.onPrimaryContainer },
+});
+
 const styles = StyleSheet.create({
-  busy: { alignItems: 'center', paddingVertical: 16 },
-  section: { gap: 12 },
-  cardContent: { gap: 16, paddingVertical: 16 },
+  busy: { alignItems: 'center', paddingVertical: space.lg },
+  section: { gap: space.md },
+  cardContent: { gap: space.lg, paddingVertical: space.lg },
   balanceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.md,
   },
   shrink: { flexShrink: 1 },
-  badge: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
-  progress: { gap: 6 },
+  badge: {
+    borderRadius: 999,
+    // 14 across, off the scale: the badge's width around its tier name stays as drawn.
+    paddingHorizontal: 14,
+    paddingVertical: space.snug,
+  },
+  progress: { gap: space.snug },
   barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
-  values: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  valueItem: { flexGrow: 1, flexBasis: 140, gap: 2 },
+  values: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg },
+  valueItem: { flexGrow: 1, flexBasis: 140, gap: space.xxs },
   centred: { textAlign: 'center' },
   iconBox: { justifyContent: 'center' },
-  entryEnd: { alignItems: 'flex-end', justifyContent: 'center', gap: 2 },
+  entryEnd: { alignItems: 'flex-end', justifyContent: 'center', gap: space.xxs },
 });

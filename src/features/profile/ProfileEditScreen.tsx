@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import type { Profile } from '@/api/records';
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
+import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { Text } from '@/components/Text';
 import { isProfileFormValid, type ProfileForm } from '@/features/profile/profileForm';
 import { formOf, useEditableProfile, useProfileSave } from '@/features/profile/useProfileEdit';
 
@@ -31,7 +32,6 @@ export default function ProfileEditScreen() {
 
 /** Takes the loaded values once; what is typed stays until the screen closes. */
 function EditForm({ profile }: { profile: Profile | null }) {
-  const { colors } = useTheme();
   const [form, setForm] = useState(() => formOf(profile));
   const { saving, error, save } = useProfileSave();
   const email = profile?.email ?? '';
@@ -41,11 +41,11 @@ function EditForm({ profile }: { profile: Profile | null }) {
 
   return (
     <KeyboardAvoidingView
-      style={[styles.fill, { backgroundColor: colors.background }]}
+      style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+      <Screen scroll gap="lg" bottom="xxl" keyboardShouldPersistTaps="handled">
+        <Text variant="bodyMedium" tone="muted">
           {`Angemeldet als ${email}. Die E-Mail-Adresse kann nicht geändert werden.`}
         </Text>
         <Field
@@ -84,12 +84,12 @@ function EditForm({ profile }: { profile: Profile | null }) {
           disabled={!valid}
           onPress={() => save(form)}
         />
-      </ScrollView>
+      </Screen>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
+  // The keyboard's room on iOS; the screen inside brings the background.
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
 });

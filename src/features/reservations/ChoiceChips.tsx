@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { SelectChip } from '@/components/SelectChip';
+import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface Choice<T> {
   value: T;
@@ -27,13 +27,7 @@ export function ChoiceChips<T extends string | number>({
   label,
   testID,
 }: ChoiceChipsProps<T>) {
-  const { colors } = useTheme();
-  // An outlined chip looks the same selected or not once its check mark is off: the selected
-  // one takes the filled container colours instead.
-  const selectedStyle = {
-    backgroundColor: colors.secondaryContainer,
-    borderColor: colors.secondaryContainer,
-  };
+  const themed = useThemedStyles(toned);
   const chips = choices.map((choice) => {
     const isSelected = choice.value === selected;
     return (
@@ -44,8 +38,8 @@ export function ChoiceChips<T extends string | number>({
         mode="outlined"
         selected={isSelected}
         showSelectedCheck={false}
-        style={isSelected ? selectedStyle : undefined}
-        textStyle={isSelected ? { color: colors.onSecondaryContainer } : undefined}
+        style={isSelected ? themed.selected : undefined}
+        textStyle={isSelected ? themed.selectedText : undefined}
         onPress={() => onSelect(choice.value)}
       />
     );
@@ -71,7 +65,17 @@ export function ChoiceChips<T extends string | number>({
   );
 }
 
+// An outlined chip looks the same selected or not once its check mark is off: the selected
+// one takes the filled container colours instead.
+const toned = ({ colors }: AppTheme) => ({
+  selected: {
+    backgroundColor: colors.secondaryContainer,
+    borderColor: colors.secondaryContainer,
+  },
+  selectedText: { color: colors.onSecondaryContainer },
+});
+
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingVertical: 2 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { gap: space.sm, paddingVertical: space.xxs },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, useTheme } from 'react-native-paper';
 
 import type { Reservation } from '@/api/records';
 import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
 import { reservationStatusLabel } from '@/lib/labels';
+import { space } from '@/theme';
 
 import { formatDate } from './formatDate';
 
@@ -39,13 +41,13 @@ export function ReservationResult({
           filled
           color={cancelled ? colors.error : colors.primary}
         />
-        <Text variant="headlineSmall" style={[styles.centred, { color: colors.onSurface }]}>
+        <Text variant="headlineSmall" tone="default" style={styles.centred}>
           {cancelled ? 'Reservierung storniert' : 'Reservierung bestätigt'}
         </Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" tone="muted">
           Bestätigungscode
         </Text>
-        <Text variant="headlineMedium" selectable style={[styles.code, { color: colors.primary }]}>
+        <Text variant="headlineMedium" selectable tone="primary" style={styles.code}>
           {reservation.confirmationCode}
         </Text>
       </View>
@@ -54,10 +56,10 @@ export function ReservationResult({
           <View key={label}>
             {index > 0 ? <Divider /> : null}
             <View style={styles.row}>
-              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              <Text variant="bodyMedium" tone="muted">
                 {label}
               </Text>
-              <Text variant="bodyLarge" style={[styles.value, { color: colors.onSurface }]}>
+              <Text variant="bodyLarge" tone="default" style={styles.value}>
                 {value}
               </Text>
             </View>
@@ -73,7 +75,7 @@ export function ReservationResult({
       {cancelError ? <Notice>{cancelError}</Notice> : null}
       {!cancelled ? (
         <>
-          <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+          <Text variant="bodyMedium" tone="muted" style={styles.centred}>
             Du findest diese Reservierung jederzeit im Konto-Tab unter „Meine Reservierungen“.
           </Text>
           <Button
@@ -90,17 +92,17 @@ export function ReservationResult({
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 16 },
-  head: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  root: { gap: space.lg },
+  head: { alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
   centred: { textAlign: 'center' },
   code: { fontWeight: '700', letterSpacing: 2 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   value: { flexShrink: 1, textAlign: 'right' },
 });

@@ -1,14 +1,16 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { ChoiceChips, type Choice } from '@/features/reservations/ChoiceChips';
 import { ReservationResult } from '@/features/reservations/ReservationResult';
 import { SectionHeading } from '@/features/reservations/SectionHeading';
 import { useReservationBooking } from '@/features/reservations/useReservationBooking';
+import { space } from '@/theme';
 
 const PARTY_SIZES: readonly Choice<number>[] = Array.from({ length: 8 }, (_, i) => ({
   value: i + 1,
@@ -18,7 +20,6 @@ const PARTY_SIZES: readonly Choice<number>[] = Array.from({ length: 8 }, (_, i) 
 export default function ReservationScreen() {
   const params = useLocalSearchParams<{ slug?: string | string[] }>();
   const slug = typeof params.slug === 'string' ? params.slug : '';
-  const { colors } = useTheme();
   const {
     dayChoices,
     day,
@@ -43,10 +44,7 @@ export default function ReservationScreen() {
 
   if (booked) {
     return (
-      <ScrollView
-        style={{ backgroundColor: colors.background }}
-        contentContainerStyle={styles.content}
-      >
+      <Screen scroll gap="xl" bottom="xxxl">
         <Stack.Screen options={{ title: 'Reservierung' }} />
         <ReservationResult
           reservation={booked}
@@ -54,16 +52,12 @@ export default function ReservationScreen() {
           cancelError={cancelError}
           onCancel={() => void cancel()}
         />
-      </ScrollView>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen scroll gap="xl" bottom="xxxl" keyboardShouldPersistTaps="handled">
       <Stack.Screen options={{ title: 'Tisch reservieren' }} />
       <View style={styles.section}>
         <SectionHeading title="Datum" icon="event" />
@@ -90,11 +84,11 @@ export default function ReservationScreen() {
       <View style={styles.section}>
         <SectionHeading title="Uhrzeit" icon="schedule" />
         {availabilityLoading ? (
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             Verfügbarkeit wird geladen…
           </Text>
         ) : times.length === 0 ? (
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" tone="muted">
             Für diese Auswahl sind keine Zeiten verfügbar.
           </Text>
         ) : (
@@ -156,11 +150,10 @@ export default function ReservationScreen() {
         disabled={!valid}
         onPress={submit}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 24, paddingBottom: 40 },
-  section: { gap: 12 },
+  section: { gap: space.md },
 });

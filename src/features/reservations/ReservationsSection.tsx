@@ -1,13 +1,15 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button as KitButton, Card, Divider, List, Text, useTheme } from 'react-native-paper';
+import { Button as KitButton, Card, Divider, List, useTheme } from 'react-native-paper';
 
 import type { ReservationHistoryItem } from '@/api/records';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
+import { Text } from '@/components/Text';
 import { reservationStatusLabel } from '@/lib/labels';
 import { useSessionStore } from '@/session/sessionStore';
 import { useReservationStore } from '@/stores/reservationStore';
+import { space } from '@/theme';
 
 import { formatDate } from './formatDate';
 import { buildRows, isCancellable } from './rows';
@@ -53,13 +55,13 @@ function ReservationsList({ serverItems, loadError, showEmpty }: ReservationsLis
 
   return (
     <View style={styles.root} testID="reservations-section">
-      <Text variant="titleMedium" style={{ color: colors.onSurface }}>
+      <Text variant="titleMedium" tone="default">
         Meine Reservierungen
       </Text>
       {loadError ? <Notice>{loadError}</Notice> : null}
       {cancelError ? <Notice>{cancelError}</Notice> : null}
       {rows.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" tone="muted">
           Noch keine Reservierungen.
         </Text>
       ) : (
@@ -99,7 +101,7 @@ function ReservationsList({ serverItems, loadError, showEmpty }: ReservationsLis
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 12 },
-  action: { paddingHorizontal: 16, paddingBottom: 12 },
+  root: { gap: space.md },
+  action: { paddingHorizontal: space.lg, paddingBottom: space.md },
   button: { alignSelf: 'flex-start' },
 });
