@@ -77,7 +77,13 @@ function rows(dataDir: string, table: string): number {
 
 describe('idempotency across a crash', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kalmora-crash-'));
-  let cases: { name: string; table: string; call: Call; id: (data: any) => unknown }[] = [];
+  let cases: {
+    name: string;
+    table: string;
+    call: Call;
+    status: number;
+    id: (data: any) => unknown;
+  }[] = [];
 
   before(async () => {
     // Everything the idempotent requests need is made by a server that stops cleanly.
@@ -87,6 +93,7 @@ describe('idempotency across a crash', () => {
     const token = (await post('/auth/login', { email: 'demo@kalmora.de', password: DEMO_PASSWORD }))
       .body.data.accessToken as string;
     const unpaid = (await post('/orders', TAKEAWAY_ORDER)).body.data.orderId as string;
+    const toConfirm = (await post('/orders', TAKEAWAY_ORDER)).body.data.orderId as string;
     const day = addDays(venueLocal(Date.now()).date, 3);
     const slots = await fetch(
       setup.url +
@@ -109,19 +116,31 @@ describe('idempotency across a crash', () => {
         name: 'placing an order',
         table: 'orders',
         call: call('/orders', TAKEAWAY_ORDER),
+        status: 201,
         id: (d) => d.orderId,
       },
       {
         name: 'opening a group cart',
         table: 'group_carts',
         call: call('/carts', { venueSlug: 'mezze-beirut', type: 'DINE_IN', createdByName: 'Ida' }),
+        status: 201,
         id: (d) => d.token,
       },
       {
         name: 'a payment intent',
         table: 'payment_intents',
         call: call(`/orders/${unpaid}/payment-intent`, {}),
+        status: 201,
         id: (d) => d.paymentIntentId,
+      },
+      {
+        // Paying adds the order's PAID event; a retry run afresh would find the order paid and
+        // answer without replaying.
+        name: 'confirming a payment',
+        table: 'order_events',
+        call: call(`/orders/${toConfirm}/confirm`, {}),
+        status: 200,
+        id: (d) => d.paid && d.orderId,
       },
       {
         name: 'booking a table',
@@ -132,6 +151,7 @@ describe('idempotency across a crash', () => {
           partySize: 2,
           guest: { name: 'Lea', email: 'lea@example.org' },
         }),
+        status: 201,
         id: (d) => d.confirmationCode,
       },
       {
@@ -143,12 +163,14 @@ describe('idempotency across a crash', () => {
           email: 'nora@example.org',
           password: 'geheim1234',
         }),
+        status: 201,
         id: (d) => d.customer.id,
       },
       {
         name: 'redeeming points',
         table: 'loyalty_ledger',
         call: call('/loyalty/redeem', { points: 100 }, token),
+        status: 201,
         id: (d) => d.voucherCode,
       },
     ];
@@ -175,7 +197,7 @@ describe('idempotency across a crash', () => {
     try {
       for (const c of cases) {
         const replay = await send(restarted.url, c.call);
-        assert.equal(replay.status, 201, `${c.name}: ${JSON.stringify(replay.body)}`);
+        assert.equal(replay.status, c.status, `${c.name}: ${JSON.stringify(replay.body)}`);
         assert.equal(replay.replayed, 'true', `${c.name} is a replay`);
         assert.ok(c.id(replay.body.data), c.name);
         const again = await send(restarted.url, c.call);
