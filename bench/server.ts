@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { median } from './results';
+import { keyDigest } from '../server/src/data/idempotencySeal';
 import { startServer, type RunningServer } from '../server/src/server';
 
 // Reading and placing one order on a local BFF whose database already holds many order lines,
@@ -50,8 +51,8 @@ function fill(server: RunningServer, orders: number): string[] {
   );
   const event = db.prepare('INSERT INTO order_events (order_id, status, at) VALUES (?, ?, ?)');
   const key = db.prepare(
-    `INSERT INTO idempotency_keys (scope, key, fingerprint, state, status_code, content_type, body, created_at)
-     VALUES ('anonymous', ?, 'fp', 'done', 201, 'application/json; charset=utf-8', '{"ok":true}', ?)`,
+    `INSERT INTO idempotency_keys (scope, key_hash, fingerprint, state, status_code, content_type, sealed_body, created_at)
+     VALUES ('anonymous', ?, 'fp', 'done', 201, 'application/json; charset=utf-8', 'v1:sealed', ?)`,
   );
   const guest = JSON.stringify({ name: 'Gast', email: 'gast@example.org' });
   db.transaction(() => {
@@ -64,7 +65,10 @@ function fill(server: RunningServer, orders: number): string[] {
       for (const status of ['PENDING_PAYMENT', 'PAID', 'ACCEPTED', 'COMPLETED']) {
         event.run(id, status, at);
       }
-      key.run(`bench-${n}`, now - Math.floor(((orders - n) / orders) * 23 * 3_600_000));
+      key.run(
+        keyDigest('anonymous', `bench-${n}`),
+        now - Math.floor(((orders - n) / orders) * 23 * 3_600_000),
+      );
     }
   })();
   return ids;

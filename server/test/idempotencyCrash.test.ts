@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -206,8 +206,11 @@ describe('idempotency across a crash', () => {
     } finally {
       await stop(restarted);
     }
+    // The answers were stored by the effect's own transaction, sealed all the same.
+    const file = readFileSync(join(dataDir, 'kalmora.sqlite'));
     for (const c of cases) {
       assert.equal(rows(dataDir, c.table), before.get(c.name)! + 1, `${c.name} happened once`);
+      assert.equal(file.includes(c.call.key), false, `${c.name}: the raw key is not stored`);
     }
   });
 });

@@ -1,9 +1,70 @@
 import Database from 'better-sqlite3';
 
+import { keyDigest, keyedFingerprint, sealAnswer } from './idempotencySeal';
+
 export type Db = Database.Database;
 
+interface PlainIdempotencyRow {
+  scope: string;
+  key: string;
+  fingerprint: string;
+  state: string;
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+  created_at: number;
+}
+
+/**
+ * Idempotency-Key rows used to hold the raw key and the answer in the clear, session and manage
+ * tokens included. The raw key each still holds is what seals its answer now, so a retry after
+ * the upgrade replays it as before. A new table rather than updates in place: a client's key may
+ * itself look like another key's digest.
+ */
+function sealIdempotencyKeys(db: Db): void {
+  db.exec(`
+  ALTER TABLE idempotency_keys RENAME TO idempotency_keys_plain;
+  CREATE TABLE idempotency_keys (
+    scope TEXT NOT NULL,
+    key_hash TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('running', 'done')),
+    status_code INTEGER,
+    content_type TEXT,
+    sealed_body TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key_hash)
+  );
+  `);
+  const insert = db.prepare(
+    `INSERT INTO idempotency_keys (scope, key_hash, fingerprint, state, status_code, content_type, sealed_body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const rows = db.prepare('SELECT * FROM idempotency_keys_plain').all() as PlainIdempotencyRow[];
+  for (const r of rows) {
+    insert.run(
+      r.scope,
+      keyDigest(r.scope, r.key),
+      keyedFingerprint(r.scope, r.key, r.fingerprint),
+      r.state,
+      r.status_code,
+      r.content_type,
+      r.body === null ? null : sealAnswer(r.scope, r.key, r.status_code, r.content_type, r.body),
+      r.created_at,
+    );
+  }
+  db.exec(`
+  DROP TABLE idempotency_keys_plain;
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  CREATE INDEX idempotency_keys_running ON idempotency_keys(state) WHERE state = 'running';
+  `);
+}
+
 // Each entry moves the schema one version on; PRAGMA user_version records how far a file is.
-const MIGRATIONS: string[] = [
+// A step that drops secrets has `scrub`: the pages they lay on are zeroed, not just freed.
+type Migration = string | { scrub: true; run: (db: Db) => void };
+
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE cuisines (
     value TEXT PRIMARY KEY,
@@ -286,6 +347,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX oidc_account ON oidc_models(account_id);
   CREATE INDEX oidc_user_code ON oidc_models(user_code);
   `,
+  { scrub: true, run: sealIdempotencyKeys },
 ];
 
 export function openDatabase(file: string): Db {
@@ -297,12 +359,26 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+/** Brings a file to the newest schema, or to `target` (a test's picture of an older version). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  let scrubbed = false;
+  for (let version = current; version < target; version++) {
+    const step = MIGRATIONS[version];
+    const scrub = typeof step !== 'string';
+    const secureDelete = db.pragma('secure_delete', { simple: true }) as number;
+    if (scrub) db.pragma('secure_delete = ON');
+    try {
+      db.transaction(() => {
+        if (typeof step === 'string') db.exec(step);
+        else step.run(db);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    } finally {
+      if (scrub) db.pragma(`secure_delete = ${secureDelete}`);
+    }
+    scrubbed ||= scrub;
   }
+  // Until a checkpoint the old pages still sit in the main file beside the log.
+  if (scrubbed) db.pragma('wal_checkpoint(TRUNCATE)');
 }

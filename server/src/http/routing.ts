@@ -89,6 +89,18 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
+/** What tells one request under an Idempotency-Key from another: route, parameters, body. */
+export function requestFingerprint(
+  method: string,
+  url: string,
+  params: unknown,
+  body: unknown,
+): string {
+  return createHash('sha256')
+    .update(`${method} ${url} ${stableJson(params)} ${stableJson(body)}`)
+    .digest('base64url');
+}
+
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 /** Registers one row of the endpoint catalogue with its auth and idempotency rules. */
@@ -152,9 +164,7 @@ export function endpoint<
           ]);
         }
         const scope = customerOf(req) ?? 'anonymous';
-        const fingerprint = createHash('sha256')
-          .update(`${row.method} ${url} ${stableJson(req.params)} ${stableJson(req.body)}`)
-          .digest('base64url');
+        const fingerprint = requestFingerprint(row.method, url, req.params, req.body);
         const outcome = beginIdempotent(ctx, scope, keyText, fingerprint);
         if (outcome.kind === 'replay') {
           reply
