@@ -365,7 +365,7 @@ export function migrate(db: Db, target = MIGRATIONS.length): void {
   let scrubbed = false;
   for (let version = current; version < target; version++) {
     const step = MIGRATIONS[version];
-    const scrub = typeof step !== 'string';
+    const scrub = typeof step !== 'string' && step.scrub;
     const secureDelete = db.pragma('secure_delete', { simple: true }) as number;
     if (scrub) db.pragma('secure_delete = ON');
     try {
