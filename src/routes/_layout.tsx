@@ -21,9 +21,9 @@ import { useIconFontLoaded } from '@/platform/fonts';
 import { getPaymentSdk, PaymentContext } from '@/platform/paymentSdk';
 import { AppStatusBar } from '@/platform/statusBar';
 import { setWindowBackground } from '@/platform/windowBackground';
-import { completePendingSignIn } from '@/session/keycloak';
 import { registerForPushNotifications } from '@/session/push';
 import { useSessionStore, type SessionStatus } from '@/session/sessionStore';
+import { completePendingSignIn } from '@/session/signInCompletion';
 import { useColorSchemeStore } from '@/stores/colorSchemeStore';
 import { isDarkAppearance, navigationThemeFor, stackScreenOptions, themeFor } from '@/theme';
 
