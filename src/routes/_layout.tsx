@@ -21,7 +21,7 @@ import { useIconFontLoaded } from '@/platform/fonts';
 import { getPaymentSdk, PaymentContext } from '@/platform/paymentSdk';
 import { AppStatusBar } from '@/platform/statusBar';
 import { setWindowBackground } from '@/platform/windowBackground';
-import { registerForPushNotifications } from '@/session/push';
+import { registerForPushNotifications } from '@/session/pushLoader';
 import { useSessionStore, type SessionStatus } from '@/session/sessionStore';
 import { completePendingSignIn } from '@/session/signInCompletion';
 import { useColorSchemeStore } from '@/stores/colorSchemeStore';
