@@ -3,7 +3,7 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { IntlProvider } from 'use-intl';
+import { IntlProvider } from 'use-intl/react';
 
 import { queryClient } from '@/api/queryClient';
 import { stripePublishableKey } from '@/api/settings';
