@@ -1,5 +1,3 @@
-import { loadAsync } from 'expo-font';
-
 import { preloadFonts } from './fontsPreload';
 
 // The browser sets the variable font's axes itself (fill, weight, grade, optical size), so one
@@ -7,9 +5,19 @@ import { preloadFonts } from './fontsPreload';
 export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
 export const ICON_FONT_FAMILY_FILLED = ICON_FONT_FAMILY;
 
-const iconFonts = {
-  [ICON_FONT_FAMILY]: require('../../assets/fonts/MaterialSymbolsRounded.woff2'),
-};
+// The web build turns the font file into its URL. Loaded through the browser's own font API:
+// expo-font and its helpers (about 21 KB) would be the only reason to ship them at start.
+const iconFont = require('../../assets/fonts/MaterialSymbolsRounded.woff2') as
+  string | { uri: string };
+const iconFontUrl = typeof iconFont === 'string' ? iconFont : iconFont.uri;
+
+// The set's own typing here leaves out `add`.
+type FontSet = { add(face: FontFace): void };
+
+async function loadIconFont(): Promise<void> {
+  const face = new FontFace(ICON_FONT_FAMILY, `url("${iconFontUrl}")`);
+  (document.fonts as unknown as FontSet).add(await face.load());
+}
 
 /** Whether the icon font has loaded; the load starts when this module is first imported. */
-export const useIconFontLoaded = preloadFonts(() => loadAsync(iconFonts));
+export const useIconFontLoaded = preloadFonts(loadIconFont);

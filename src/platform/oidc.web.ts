@@ -1,8 +1,8 @@
 import { makeRedirectUri } from 'expo-auth-session';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
 
 import { sharedOidc } from './oidc.shared';
 import type { OidcClient } from './oidc.types';
-import { completeSignInPopup } from './oidcPopup';
 
 export type {
   OidcBrowserOutcome,
@@ -18,5 +18,12 @@ export type {
 export const oidc: OidcClient = {
   ...sharedOidc,
   redirectUri: () => makeRedirectUri({ path: 'auth' }),
-  completePendingSignIn: completeSignInPopup,
+  completePendingSignIn() {
+    try {
+      const handedBack = maybeCompleteAuthSession().type === 'success';
+      return handedBack && typeof window !== 'undefined' && window.opener != null;
+    } catch {
+      return false;
+    }
+  },
 };

@@ -3,7 +3,7 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { IntlProvider } from 'use-intl';
+import { IntlProvider } from 'use-intl/react';
 
 import { queryClient } from '@/api/queryClient';
 import { stripePublishableKey } from '@/api/settings';
@@ -21,17 +21,18 @@ import { useIconFontLoaded } from '@/platform/fonts';
 import { getPaymentSdk, PaymentContext } from '@/platform/paymentSdk';
 import { AppStatusBar } from '@/platform/statusBar';
 import { setWindowBackground } from '@/platform/windowBackground';
-import { completePendingSignIn } from '@/session/keycloak';
-import { registerForPushNotifications } from '@/session/push';
+import { registerForPushNotifications } from '@/session/pushLoader';
 import { useSessionStore, type SessionStatus } from '@/session/sessionStore';
+import { completePendingSignIn, useSignInPopup } from '@/session/signInCompletion';
 import { useColorSchemeStore } from '@/stores/colorSchemeStore';
 import { isDarkAppearance, navigationThemeFor, stackScreenOptions, themeFor } from '@/theme';
 
 // Before the first screen: crash reporting (only with a DSN) and the payment SDK lookup.
 initCrashReporting();
 const paymentSdk = getPaymentSdk();
-// A sign-on popup that has come back to <origin>/auth hands its result to the opener right away,
-// before any route is drawn; the opener then closes it, so it draws nothing meanwhile.
+// A sign-on popup that has come back to <origin>/auth hands its result to the opener before any
+// route is drawn; the opener then closes it, so it draws nothing meanwhile (nor while a window
+// that another one opened is still finding out whether it is that popup).
 const signInPopup = completePendingSignIn();
 // A device in a language other than German gets its catalog fetched while the app starts.
 void loadMessages(getActiveLocale());
@@ -52,6 +53,7 @@ export default function RootLayout() {
   const messages = useActiveMessages(locale);
   const fontLoaded = useIconFontLoaded();
   const status = useSessionStore((state) => state.status);
+  const popup = useSignInPopup(signInPopup);
 
   useEffect(() => {
     void setWindowBackground(theme.colors.background);
@@ -82,7 +84,7 @@ export default function RootLayout() {
     [theme],
   );
 
-  if (signInPopup) return null;
+  if (popup) return null;
 
   const app =
     fontLoaded && messages ? (

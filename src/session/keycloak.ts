@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { keycloakBaseUrl, keycloakClientId, keycloakRealm } from '@/api/settings';
 import type { OidcClient, OidcDiscovery, OidcPreparedRequest } from '@/platform/oidc';
 import { loadOidcClient } from '@/platform/oidcLoader';
-import { completeSignInPopup } from '@/platform/oidcPopup';
 
 // Single sign-on with the identity provider's realm: authorization code flow with PKCE in the
 // system browser (a popup on the web), then the code exchange. Results are values, never thrown.
@@ -37,20 +36,7 @@ export function isKeycloakConfigured(
   return baseUrl.length > 0 && realm.length > 0 && clientId.length > 0;
 }
 
-let completion: boolean | null = null;
-
-/**
- * Finishes a sign-in that waits in the browser: on the web this is the popup's load of the
- * redirect page, which posts the result to its opener. Runs once; true in such a popup.
- */
-export function completePendingSignIn(
-  client: Pick<OidcClient, 'completePendingSignIn'> = {
-    completePendingSignIn: completeSignInPopup,
-  },
-): boolean {
-  if (completion === null) completion = client.completePendingSignIn();
-  return completion;
-}
+export { completePendingSignIn } from './signInCompletion';
 
 function messageOf(failure: unknown): string | null {
   if (failure instanceof Error && failure.message) return failure.message;

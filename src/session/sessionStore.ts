@@ -4,7 +4,7 @@ import { api } from '@/api';
 import type { LoginCredentials, RegistrationBody } from '@/api/operations';
 import type { AuthSession, Customer } from '@/api/records';
 
-import { unregisterPushNotifications } from './push';
+import { unregisterPushNotifications } from './pushLoader';
 import { clearTokens, getAccessToken, setAccessToken, setRefreshToken } from './tokenStorage';
 
 export type SessionStatus = 'unknown' | 'anonymous' | 'authenticated';

@@ -1,1 +1,1 @@
-export { default } from '@/features/account/AccountScreen';
+export { AccountScreen as default } from '@/features/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/search/SearchScreen';
+export { SearchScreen as default } from '@/features/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/cart/CartScreen';
+export { CartScreen as default } from '@/features/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/LoginScreen';
+export { LoginScreen as default } from '@/features/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/ResetPasswordScreen';
+export { ResetPasswordScreen as default } from '@/features/shell/routeScreens';

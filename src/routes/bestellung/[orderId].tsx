@@ -1,1 +1,1 @@
-export { default } from '@/features/order/OrderConfirmationScreen';
+export { OrderConfirmationScreen as default } from '@/features/shell/routeScreens';

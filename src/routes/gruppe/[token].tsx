@@ -1,1 +1,1 @@
-export { default } from '@/features/group/GroupCartScreen';
+export { GroupCartScreen as default } from '@/features/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/addresses/AddressesScreen';
+export { AddressesScreen as default } from '@/features/shell/routeScreens';

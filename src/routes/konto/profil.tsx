@@ -1,1 +1,1 @@
-export { default } from '@/features/profile/ProfileEditScreen';
+export { ProfileEditScreen as default } from '@/features/shell/routeScreens';

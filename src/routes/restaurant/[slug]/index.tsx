@@ -1,1 +1,1 @@
-export { default } from '@/features/restaurant/RestaurantScreen';
+export { RestaurantScreen as default } from '@/features/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/reservations/ReservationScreen';
+export { ReservationScreen as default } from '@/features/shell/routeScreens';
