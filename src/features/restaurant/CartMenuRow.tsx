@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
 import { lineQuantity, useCartStore } from '@/stores/cartStore';
@@ -43,7 +42,7 @@ function CartMenuRowView({ item, currency, venueSlug, venueName, first, last }: 
     <View
       style={[styles.slice, themed.slice, first ? styles.first : null, last ? styles.last : null]}
     >
-      {first ? null : <Divider style={styles.divider} />}
+      {first ? null : <View style={[styles.divider, themed.divider]} />}
       <MenuRow
         item={item}
         currency={currency}
@@ -60,13 +59,15 @@ export const CartMenuRow = memo(CartMenuRowView);
 
 const RADIUS = 12;
 
+// The divider is drawn as the kit's Divider draws it, without the component around it.
 const toned = ({ colors }: AppTheme) => ({
   slice: { backgroundColor: colors.elevation.level1 },
+  divider: { backgroundColor: colors.outlineVariant },
 });
 
 const styles = StyleSheet.create({
   slice: { marginHorizontal: space.lg, overflow: 'hidden' },
   first: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   last: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, marginBottom: space.sm },
-  divider: { marginHorizontal: space.lg },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: space.lg },
 });

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
 import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
+import { kitTextStyle } from '@/theme/kitTextStyle';
 
 // One flat list of category titles and dishes, so the recycling list can reuse rows of a kind.
 type MenuEntry =
@@ -64,13 +65,9 @@ export default function RestaurantScreen() {
   const renderEntry = useCallback<ListRenderItem<MenuEntry>>(
     ({ item: entry }) =>
       entry.type === 'heading' ? (
-        <Text
-          variant="titleMedium"
-          accessibilityRole="header"
-          style={[styles.heading, themed.heading]}
-        >
+        <PlainText accessibilityRole="header" style={[themed.heading, styles.heading]}>
           {entry.title}
-        </Text>
+        </PlainText>
       ) : (
         <CartMenuRow
           item={entry.item}
@@ -129,10 +126,10 @@ export default function RestaurantScreen() {
   );
 }
 
-// Themed styles rather than toned kit text, as on the rows: the list draws no more components.
-const toned = ({ colors }: AppTheme) => ({
-  heading: { color: colors.onSurface },
-  noMenu: { color: colors.onSurfaceVariant },
+// Titles are plain text in the kit's variant, as on the rows: the list recycles them as it scrolls.
+const toned = (theme: AppTheme) => ({
+  heading: kitTextStyle(theme, 'titleMedium'),
+  noMenu: { color: theme.colors.onSurfaceVariant },
 });
 
 const styles = StyleSheet.create({
