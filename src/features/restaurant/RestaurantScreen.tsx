@@ -23,7 +23,14 @@ type MenuEntry =
   | { type: 'dish'; key: string; item: MenuItem; first: boolean; last: boolean };
 
 const keyOfEntry = (entry: MenuEntry) => entry.key;
-const typeOfEntry = (entry: MenuEntry) => entry.type;
+// Rows are recycled and their size estimated by kind, so a kind stands for one height: a dish is
+// drawn with or without its description, with the divider above it or the card's rounded top,
+// and with or without the card's bottom edge. With the estimate right, the dishes already drawn
+// keep their places when a new one is measured instead of all being moved down the list.
+const typeOfEntry = (entry: MenuEntry) =>
+  entry.type === 'heading'
+    ? 'heading'
+    : `dish${entry.item.description ? '-described' : ''}${entry.first ? '-first' : ''}${entry.last ? '-last' : ''}`;
 
 // No header, so no header back arrow either (Android keeps a hidden header's items mounted);
 // the page floats its own.
