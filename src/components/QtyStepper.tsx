@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ export function QtyStepper({
 }: QtyStepperProps) {
   const theme = useTheme<AppTheme>();
   const themed = useThemedStyles(toned);
-  const palette = useMemo(() => paletteOf(theme), [theme]);
+  const palette = useMemo(() => paletteOf(theme, themed), [theme, themed]);
   const look = disabled ? palette.disabled : palette.enabled;
   if (quantity <= 0) {
     return (
@@ -33,13 +33,12 @@ export function QtyStepper({
         onPress={onIncrement}
         disabled={disabled}
         label={addLabel === '+' ? 'Hinzufügen' : addLabel}
-        container={[styles.container, styles.single, themed.container, look.tonal]}
+        container={look.single}
         iconColor={look.iconColor}
         rippleColor={look.rippleColor}
       />
     );
   }
-  const inPill = [styles.container, themed.container, look.plain];
   return (
     <View style={[styles.pill, themed.pill]}>
       <StepButton
@@ -47,7 +46,7 @@ export function QtyStepper({
         onPress={onDecrement}
         disabled={disabled}
         label="Weniger"
-        container={inPill}
+        container={look.inPill}
         iconColor={look.iconColor}
         rippleColor={look.rippleColor}
       />
@@ -57,7 +56,7 @@ export function QtyStepper({
         onPress={onIncrement}
         disabled={disabled}
         label="Mehr"
-        container={inPill}
+        container={look.inPill}
         iconColor={look.iconColor}
         rippleColor={look.rippleColor}
       />
@@ -77,8 +76,8 @@ interface StepButtonProps {
 
 // The kit's icon button at size 20 (its surface, ripple and glyph) with colours and styles made
 // once per theme: dish rows are redrawn as a long menu recycles them, and the kit's button works
-// its colours and styles out again on every draw.
-function StepButton({
+// its colours and styles out again on every draw. A quantity change redraws only the count.
+const StepButton = memo(function StepButton({
   icon,
   onPress,
   disabled,
@@ -106,7 +105,7 @@ function StepButton({
       </TouchableRipple>
     </View>
   );
-}
+});
 
 const DISABLED = { disabled: true };
 const ENABLED = { disabled: false };
@@ -128,19 +127,25 @@ function withAlpha(value: string, alpha: number): string {
 
 // The kit's colours for its icon button: the single add button is "contained-tonal", the pill's
 // buttons have no mode; disabled, both take the kit's disabled colours.
-function paletteOf({ colors }: AppTheme) {
-  const look = (iconColor: string, tonalBackground: string, borderColor: string) =>
-    ({
-      iconColor,
-      rippleColor: withAlpha(iconColor, 0.12),
-      tonal: { backgroundColor: tonalBackground, borderColor },
-      plain: { borderColor },
-    }) as const;
+function paletteOf({ colors }: AppTheme, themed: Toned) {
+  const look = (iconColor: string, tonalBackground: string, borderColor: string) => ({
+    iconColor,
+    rippleColor: withAlpha(iconColor, 0.12),
+    single: [
+      styles.container,
+      styles.single,
+      themed.container,
+      { backgroundColor: tonalBackground, borderColor },
+    ],
+    inPill: [styles.container, themed.container, { borderColor }],
+  });
   return {
     enabled: look(colors.onSurfaceVariant, colors.surfaceVariant, colors.outline),
     disabled: look(colors.onSurfaceDisabled, colors.surfaceDisabled, colors.surfaceDisabled),
   };
 }
+
+type Toned = ReturnType<typeof toned>;
 
 const toned = (theme: AppTheme) => ({
   pill: { backgroundColor: theme.colors.surfaceVariant },
