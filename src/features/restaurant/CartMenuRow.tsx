@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MenuItem } from '@/api/records';
@@ -25,18 +25,29 @@ function CartMenuRowView({ item, currency, venueSlug, venueName, first, last }: 
   const productId = item.id;
   const quantity = useCartStore((state) => lineQuantity(state.items, productId));
 
-  const onAdd = useCallback(
-    () =>
-      useCartStore.getState().addItem({
-        venueSlug,
-        venueName,
-        currency,
-        item: { productId, name: item.name, unitPriceCents: item.priceCents },
-      }),
-    [venueSlug, venueName, currency, productId, item.name, item.priceCents],
+  // The handlers read the dish drawn last, so they stay the same when the list recycles this row
+  // for another dish and the stepper need not be drawn again.
+  const drawn = useRef({ item, currency, venueSlug, venueName });
+  useLayoutEffect(() => {
+    drawn.current = { item, currency, venueSlug, venueName };
+  }, [item, currency, venueSlug, venueName]);
+  const onAdd = useCallback(() => {
+    const { item: dish, currency: dishCurrency, venueSlug: slug, venueName: name } = drawn.current;
+    useCartStore.getState().addItem({
+      venueSlug: slug,
+      venueName: name,
+      currency: dishCurrency,
+      item: { productId: dish.id, name: dish.name, unitPriceCents: dish.priceCents },
+    });
+  }, []);
+  const onIncrement = useCallback(
+    () => useCartStore.getState().increment(drawn.current.item.id),
+    [],
   );
-  const onIncrement = useCallback(() => useCartStore.getState().increment(productId), [productId]);
-  const onDecrement = useCallback(() => useCartStore.getState().decrement(productId), [productId]);
+  const onDecrement = useCallback(
+    () => useCartStore.getState().decrement(drawn.current.item.id),
+    [],
+  );
 
   return (
     <View

@@ -34,7 +34,7 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
         <Text style={[themed.price, styles.price]}>{formatCents(item.priceCents, currency)}</Text>
       </View>
       {available ? (
-        <QtyStepper
+        <Stepper
           quantity={quantity}
           // The single add button adds under this venue; from then on the pill steps the line.
           onIncrement={quantity > 0 ? onIncrement : onAdd}
@@ -48,6 +48,10 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
 }
 
 export const MenuRow = memo(MenuRowView);
+
+// Recycled for another dish with the same quantity and the row's steady handlers, the stepper
+// stays as it is.
+const Stepper = memo(QtyStepper);
 
 // The kit's text variants as plain text in a sheet made once per theme: the list redraws rows as
 // it recycles them, and the kit's Text works its style out again (and inline) on every draw.
