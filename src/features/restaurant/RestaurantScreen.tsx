@@ -32,6 +32,10 @@ const typeOfEntry = (entry: MenuEntry) =>
     ? 'heading'
     : `dish${entry.item.description ? '-described' : ''}${entry.first ? '-first' : ''}${entry.last ? '-last' : ''}`;
 
+// As far ahead as the list draws on Android; its web default (500 px) keeps twice the rows drawn,
+// and a longer page to lay out on every scroll step.
+const DRAW_DISTANCE = 250;
+
 // No header, so no header back arrow either (Android keeps a hidden header's items mounted);
 // the page floats its own.
 const hideHeader = { headerShown: false, headerLeft: undefined } as const;
@@ -119,6 +123,7 @@ export default function RestaurantScreen() {
         data={entries}
         keyExtractor={keyOfEntry}
         getItemType={typeOfEntry}
+        drawDistance={DRAW_DISTANCE}
         renderItem={renderEntry}
         ListHeaderComponent={<RestaurantHeader detail={detail} slug={slug} />}
         ListEmptyComponent={
