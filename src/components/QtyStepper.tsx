@@ -1,7 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useThemedStyles, type AppTheme } from '@/theme';
+import { kitTextStyle } from '@/theme/kitTextStyle';
+
+import { Symbol } from './Symbol';
 
 export interface QtyStepperProps {
   quantity: number;
@@ -18,52 +22,150 @@ export function QtyStepper({
   addLabel = '+',
   disabled = false,
 }: QtyStepperProps) {
+  const theme = useTheme<AppTheme>();
   const themed = useThemedStyles(toned);
+  const palette = useMemo(() => paletteOf(theme, themed), [theme, themed]);
+  const look = disabled ? palette.disabled : palette.enabled;
   if (quantity <= 0) {
     return (
-      <IconButton
+      <StepButton
         icon="add"
-        size={20}
-        mode="contained-tonal"
         onPress={onIncrement}
         disabled={disabled}
-        accessibilityLabel={addLabel === '+' ? 'Hinzufügen' : addLabel}
+        label={addLabel === '+' ? 'Hinzufügen' : addLabel}
+        container={look.single}
+        iconColor={look.iconColor}
+        rippleColor={look.rippleColor}
       />
     );
   }
   return (
     <View style={[styles.pill, themed.pill]}>
-      <IconButton
+      <StepButton
         icon="remove"
-        size={20}
         onPress={onDecrement}
         disabled={disabled}
-        accessibilityLabel="Weniger"
-        style={styles.button}
+        label="Weniger"
+        container={look.inPill}
+        iconColor={look.iconColor}
+        rippleColor={look.rippleColor}
       />
-      <Text variant="titleMedium" style={[styles.quantity, themed.quantity]}>
-        {quantity}
-      </Text>
-      <IconButton
+      <Text style={[themed.quantity, styles.quantity]}>{quantity}</Text>
+      <StepButton
         icon="add"
-        size={20}
         onPress={onIncrement}
         disabled={disabled}
-        accessibilityLabel="Mehr"
-        style={styles.button}
+        label="Mehr"
+        container={look.inPill}
+        iconColor={look.iconColor}
+        rippleColor={look.rippleColor}
       />
     </View>
   );
 }
 
-const toned = ({ colors }: AppTheme) => ({
-  pill: { backgroundColor: colors.surfaceVariant },
-  quantity: { color: colors.onSurface },
+interface StepButtonProps {
+  icon: 'add' | 'remove';
+  onPress(): void;
+  disabled: boolean;
+  label: string;
+  container: StyleProp<ViewStyle>;
+  iconColor: string;
+  rippleColor: string;
+}
+
+// The kit's icon button at size 20 (its surface, ripple and glyph) with colours and styles made
+// once per theme: dish rows are redrawn as a long menu recycles them, and the kit's button works
+// its colours and styles out again on every draw. A quantity change redraws only the count.
+const StepButton = memo(function StepButton({
+  icon,
+  onPress,
+  disabled,
+  label,
+  container,
+  iconColor,
+  rippleColor,
+}: StepButtonProps) {
+  return (
+    <View testID="icon-button-container" style={container}>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={onPress}
+        rippleColor={rippleColor}
+        accessibilityLabel={label}
+        style={styles.touchable}
+        accessibilityRole="button"
+        accessibilityState={disabled ? DISABLED : ENABLED}
+        disabled={disabled}
+        hitSlop={HIT_SLOP}
+        testID="icon-button"
+      >
+        <Symbol name={icon} size={ICON_SIZE} color={iconColor} />
+      </TouchableRipple>
+    </View>
+  );
+});
+
+const DISABLED = { disabled: true };
+const ENABLED = { disabled: false };
+
+const ICON_SIZE = 20;
+// As the kit's icon button: 8 around the glyph, a round container.
+const BUTTON_SIZE = ICON_SIZE + 2 * 8;
+const SLOP = TouchableRipple.supported ? 10 : 6;
+const HIT_SLOP = { top: SLOP, left: SLOP, bottom: SLOP, right: SLOP };
+
+/** A theme colour (#rrggbb or rgb[a](…)) at the given opacity, written as the kit writes it. */
+function withAlpha(value: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(value);
+  const channels = hex
+    ? hex.slice(1).map((h) => parseInt(h, 16))
+    : (value.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  return `rgba(${channels.join(', ')}, ${alpha})`;
+}
+
+// The kit's colours for its icon button: the single add button is "contained-tonal", the pill's
+// buttons have no mode; disabled, both take the kit's disabled colours.
+function paletteOf({ colors }: AppTheme, themed: Toned) {
+  const look = (iconColor: string, tonalBackground: string, borderColor: string) => ({
+    iconColor,
+    rippleColor: withAlpha(iconColor, 0.12),
+    single: [
+      styles.container,
+      styles.single,
+      themed.container,
+      { backgroundColor: tonalBackground, borderColor },
+    ],
+    inPill: [styles.container, themed.container, { borderColor }],
+  });
+  return {
+    enabled: look(colors.onSurfaceVariant, colors.surfaceVariant, colors.outline),
+    disabled: look(colors.onSurfaceDisabled, colors.surfaceDisabled, colors.surfaceDisabled),
+  };
+}
+
+type Toned = ReturnType<typeof toned>;
+
+const toned = (theme: AppTheme) => ({
+  pill: { backgroundColor: theme.colors.surfaceVariant },
+  quantity: kitTextStyle(theme, 'titleMedium'),
+  container: { backgroundColor: theme.colors.elevation.level0 },
 });
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, alignSelf: 'flex-start' },
-  // The kit's icon buttons bring their own margin; inside the pill they sit edge to edge.
-  button: { margin: 0 },
   quantity: { minWidth: 20, textAlign: 'center' },
+  container: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderWidth: 0,
+    borderRadius: BUTTON_SIZE / 2,
+    overflow: 'hidden',
+    elevation: 0,
+    margin: 0,
+  },
+  // The kit's icon button keeps a margin of its own; inside the pill the buttons sit edge to edge.
+  single: { margin: 6 },
+  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { IconButton, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { darkTheme, lightTheme } from '@/theme';
+import { kitTextStyle, type KitTextVariant } from '@/theme/kitTextStyle';
 
 import { Button } from './Button';
 import { Field } from './Field';
@@ -167,6 +169,91 @@ describe('QtyStepper', () => {
     fireEvent.press(screen.getByLabelText('Hinzufügen'));
     expect(onIncrement).not.toHaveBeenCalled();
   });
+
+  // The stepper draws its buttons itself; they must look as the kit's icon buttons it replaced.
+  const kitStepper = (quantity: number, disabled: boolean) =>
+    quantity <= 0 ? (
+      <IconButton
+        icon="add"
+        size={20}
+        mode="contained-tonal"
+        disabled={disabled}
+        onPress={() => {}}
+        accessibilityLabel="Hinzufügen"
+      />
+    ) : (
+      <>
+        <IconButton
+          icon="remove"
+          size={20}
+          disabled={disabled}
+          onPress={() => {}}
+          accessibilityLabel="Weniger"
+          style={{ margin: 0 }}
+        />
+        <IconButton
+          icon="add"
+          size={20}
+          disabled={disabled}
+          onPress={() => {}}
+          accessibilityLabel="Mehr"
+          style={{ margin: 0 }}
+        />
+      </>
+    );
+  const drawnButtons = () =>
+    screen.getAllByTestId('icon-button-container').map((container) => {
+      const { backgroundColor, ...box } = StyleSheet.flatten(container.props.style);
+      const ripple = screen
+        .UNSAFE_getAllByType(TouchableRipple)
+        .find((r) => container.findAll((n) => n === r).length > 0);
+      const icon = within(container).getByText(/^(add|remove)$/, { includeHiddenElements: true });
+      return {
+        box: {
+          width: box.width,
+          height: box.height,
+          margin: box.margin ?? 0,
+          borderRadius: box.borderRadius,
+          borderWidth: box.borderWidth ?? 0,
+          overflow: box.overflow,
+        },
+        background: backgroundColor === 'transparent' ? undefined : backgroundColor,
+        ripple: ripple?.props.rippleColor,
+        icon: [
+          icon.props.children,
+          StyleSheet.flatten(icon.props.style).color,
+          StyleSheet.flatten(icon.props.style).fontSize,
+        ],
+        disabled: within(container).getByRole('button').props.accessibilityState?.disabled,
+      };
+    });
+
+  test.each<[string, number, boolean]>([
+    ['light', 0, false],
+    ['light', 2, false],
+    ['light', 0, true],
+    ['light', 2, true],
+    ['dark', 0, false],
+    ['dark', 2, true],
+  ])(
+    '%s theme, quantity %i, disabled %s: buttons drawn as the kit draws them',
+    (name, quantity, disabled) => {
+      const theme = name === 'dark' ? darkTheme : lightTheme;
+      const kit = renderWithProviders(kitStepper(quantity, disabled), { theme });
+      const expected = drawnButtons();
+      kit.unmount();
+      renderWithProviders(
+        <QtyStepper
+          quantity={quantity}
+          disabled={disabled}
+          onIncrement={() => {}}
+          onDecrement={() => {}}
+        />,
+        { theme },
+      );
+      expect(drawnButtons()).toEqual(expected);
+    },
+  );
 });
 
 describe('Screen', () => {
@@ -245,5 +332,23 @@ describe('Text', () => {
     const style = StyleSheet.flatten(screen.getByText('Hallo').props.style);
     expect(style.fontWeight).toBe('700');
     expect(style.color).toBe(color);
+  });
+});
+
+describe('kitTextStyle', () => {
+  // Recycled rows draw plain text in the kit's variants; it must come out as the kit's Text.
+  test.each<[string, KitTextVariant]>([
+    ['light', 'titleSmall'],
+    ['light', 'bodySmall'],
+    ['light', 'labelLarge'],
+    ['dark', 'titleMedium'],
+    ['dark', 'labelMedium'],
+  ])('%s theme, %s: the style of the kit Text', (name, variant) => {
+    const theme = name === 'dark' ? darkTheme : lightTheme;
+    const kit = renderWithProviders(<PaperText variant={variant}>Hallo</PaperText>, { theme });
+    const expected = StyleSheet.flatten(screen.getByText('Hallo').props.style);
+    kit.unmount();
+    renderWithProviders(<Text style={kitTextStyle(theme, variant)}>Hallo</Text>, { theme });
+    expect(StyleSheet.flatten(screen.getByText('Hallo').props.style)).toEqual(expected);
   });
 });

@@ -1,6 +1,5 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import type { MenuItem } from '@/api/records';
 import { lineQuantity, useCartStore } from '@/stores/cartStore';
@@ -26,24 +25,35 @@ function CartMenuRowView({ item, currency, venueSlug, venueName, first, last }: 
   const productId = item.id;
   const quantity = useCartStore((state) => lineQuantity(state.items, productId));
 
-  const onAdd = useCallback(
-    () =>
-      useCartStore.getState().addItem({
-        venueSlug,
-        venueName,
-        currency,
-        item: { productId, name: item.name, unitPriceCents: item.priceCents },
-      }),
-    [venueSlug, venueName, currency, productId, item.name, item.priceCents],
+  // The handlers read the dish drawn last, so they stay the same when the list recycles this row
+  // for another dish and the stepper need not be drawn again.
+  const drawn = useRef({ item, currency, venueSlug, venueName });
+  useLayoutEffect(() => {
+    drawn.current = { item, currency, venueSlug, venueName };
+  }, [item, currency, venueSlug, venueName]);
+  const onAdd = useCallback(() => {
+    const { item: dish, currency: dishCurrency, venueSlug: slug, venueName: name } = drawn.current;
+    useCartStore.getState().addItem({
+      venueSlug: slug,
+      venueName: name,
+      currency: dishCurrency,
+      item: { productId: dish.id, name: dish.name, unitPriceCents: dish.priceCents },
+    });
+  }, []);
+  const onIncrement = useCallback(
+    () => useCartStore.getState().increment(drawn.current.item.id),
+    [],
   );
-  const onIncrement = useCallback(() => useCartStore.getState().increment(productId), [productId]);
-  const onDecrement = useCallback(() => useCartStore.getState().decrement(productId), [productId]);
+  const onDecrement = useCallback(
+    () => useCartStore.getState().decrement(drawn.current.item.id),
+    [],
+  );
 
   return (
     <View
       style={[styles.slice, themed.slice, first ? styles.first : null, last ? styles.last : null]}
     >
-      {first ? null : <Divider style={styles.divider} />}
+      {first ? null : <View style={[styles.divider, themed.divider]} />}
       <MenuRow
         item={item}
         currency={currency}
@@ -60,13 +70,15 @@ export const CartMenuRow = memo(CartMenuRowView);
 
 const RADIUS = 12;
 
+// The divider is drawn as the kit's Divider draws it, without the component around it.
 const toned = ({ colors }: AppTheme) => ({
   slice: { backgroundColor: colors.elevation.level1 },
+  divider: { backgroundColor: colors.outlineVariant },
 });
 
 const styles = StyleSheet.create({
   slice: { marginHorizontal: space.lg, overflow: 'hidden' },
   first: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   last: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, marginBottom: space.sm },
-  divider: { marginHorizontal: space.lg },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: space.lg },
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MenuItem } from '@/api/records';
 import { QtyStepper } from '@/components/QtyStepper';
 import { formatCents } from '@/lib/formatCents';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
+import { kitTextStyle } from '@/theme/kitTextStyle';
 
 export interface MenuRowProps {
   item: MenuItem;
@@ -25,29 +25,23 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
       style={[styles.row, available ? null : styles.unavailable]}
     >
       <View style={styles.text}>
-        <Text variant="titleSmall" style={themed.name}>
-          {item.name}
-        </Text>
+        <Text style={themed.name}>{item.name}</Text>
         {item.description ? (
-          <Text variant="bodySmall" numberOfLines={2} style={themed.muted}>
+          <Text numberOfLines={2} style={themed.description}>
             {item.description}
           </Text>
         ) : null}
-        <Text variant="labelLarge" style={[styles.price, themed.name]}>
-          {formatCents(item.priceCents, currency)}
-        </Text>
+        <Text style={[themed.price, styles.price]}>{formatCents(item.priceCents, currency)}</Text>
       </View>
       {available ? (
-        <QtyStepper
+        <Stepper
           quantity={quantity}
           // The single add button adds under this venue; from then on the pill steps the line.
           onIncrement={quantity > 0 ? onIncrement : onAdd}
           onDecrement={onDecrement}
         />
       ) : (
-        <Text variant="labelMedium" style={themed.muted}>
-          Nicht verfügbar
-        </Text>
+        <Text style={themed.unavailable}>Nicht verfügbar</Text>
       )}
     </View>
   );
@@ -55,11 +49,17 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
 
 export const MenuRow = memo(MenuRowView);
 
-// Themed styles rather than toned kit text: a quantity change redraws this row, and it stays
-// as few components as before.
-const toned = ({ colors }: AppTheme) => ({
-  name: { color: colors.onSurface },
-  muted: { color: colors.onSurfaceVariant },
+// Recycled for another dish with the same quantity and the row's steady handlers, the stepper
+// stays as it is.
+const Stepper = memo(QtyStepper);
+
+// The kit's text variants as plain text in a sheet made once per theme: the list redraws rows as
+// it recycles them, and the kit's Text works its style out again (and inline) on every draw.
+const toned = (theme: AppTheme) => ({
+  name: kitTextStyle(theme, 'titleSmall'),
+  description: { ...kitTextStyle(theme, 'bodySmall'), color: theme.colors.onSurfaceVariant },
+  price: kitTextStyle(theme, 'labelLarge'),
+  unavailable: { ...kitTextStyle(theme, 'labelMedium'), color: theme.colors.onSurfaceVariant },
 });
 
 const styles = StyleSheet.create({

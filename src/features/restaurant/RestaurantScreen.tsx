@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
 import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
+import { kitTextStyle } from '@/theme/kitTextStyle';
 
 // One flat list of category titles and dishes, so the recycling list can reuse rows of a kind.
 type MenuEntry =
@@ -22,7 +23,18 @@ type MenuEntry =
   | { type: 'dish'; key: string; item: MenuItem; first: boolean; last: boolean };
 
 const keyOfEntry = (entry: MenuEntry) => entry.key;
-const typeOfEntry = (entry: MenuEntry) => entry.type;
+// Rows are recycled and their size estimated by kind, so a kind stands for one height: a dish is
+// drawn with or without its description, with the divider above it or the card's rounded top,
+// and with or without the card's bottom edge. With the estimate right, the dishes already drawn
+// keep their places when a new one is measured instead of all being moved down the list.
+const typeOfEntry = (entry: MenuEntry) =>
+  entry.type === 'heading'
+    ? 'heading'
+    : `dish${entry.item.description ? '-described' : ''}${entry.first ? '-first' : ''}${entry.last ? '-last' : ''}`;
+
+// As far ahead as the list draws on Android; its web default (500 px) keeps twice the rows drawn,
+// and a longer page to lay out on every scroll step.
+const DRAW_DISTANCE = 250;
 
 // No header, so no header back arrow either (Android keeps a hidden header's items mounted);
 // the page floats its own.
@@ -64,13 +76,9 @@ export default function RestaurantScreen() {
   const renderEntry = useCallback<ListRenderItem<MenuEntry>>(
     ({ item: entry }) =>
       entry.type === 'heading' ? (
-        <Text
-          variant="titleMedium"
-          accessibilityRole="header"
-          style={[styles.heading, themed.heading]}
-        >
+        <PlainText accessibilityRole="header" style={[themed.heading, styles.heading]}>
           {entry.title}
-        </Text>
+        </PlainText>
       ) : (
         <CartMenuRow
           item={entry.item}
@@ -115,6 +123,7 @@ export default function RestaurantScreen() {
         data={entries}
         keyExtractor={keyOfEntry}
         getItemType={typeOfEntry}
+        drawDistance={DRAW_DISTANCE}
         renderItem={renderEntry}
         ListHeaderComponent={<RestaurantHeader detail={detail} slug={slug} />}
         ListEmptyComponent={
@@ -129,10 +138,10 @@ export default function RestaurantScreen() {
   );
 }
 
-// Themed styles rather than toned kit text, as on the rows: the list draws no more components.
-const toned = ({ colors }: AppTheme) => ({
-  heading: { color: colors.onSurface },
-  noMenu: { color: colors.onSurfaceVariant },
+// Titles are plain text in the kit's variant, as on the rows: the list recycles them as it scrolls.
+const toned = (theme: AppTheme) => ({
+  heading: kitTextStyle(theme, 'titleMedium'),
+  noMenu: { color: theme.colors.onSurfaceVariant },
 });
 
 const styles = StyleSheet.create({

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
 import { cartItemCount, cartSubtotalCents, useCartStore } from '@/stores/cartStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
+import { kitTextStyle } from '@/theme/kitTextStyle';
 
 /** Room the page leaves at its end so the bar never covers the last dish. */
 export const VIEW_CART_BAR_SPACE = 96;
@@ -35,16 +35,10 @@ function ViewCartBarView() {
       >
         <Symbol name="shopping_cart" size={22} color={themed.onPill.color} />
         <View style={[styles.badge, themed.badge]}>
-          <Text variant="labelMedium" style={[styles.badgeText, themed.badgeText]}>
-            {count}
-          </Text>
+          <Text style={[themed.badgeText, styles.badgeText]}>{count}</Text>
         </View>
-        <Text variant="titleSmall" style={[styles.label, themed.onPill]}>
-          Warenkorb ansehen
-        </Text>
-        <Text variant="titleSmall" style={themed.onPill}>
-          {formatCents(subtotalCents, currency)}
-        </Text>
+        <Text style={[themed.onPillText, styles.label]}>Warenkorb ansehen</Text>
+        <Text style={themed.onPillText}>{formatCents(subtotalCents, currency)}</Text>
       </Pressable>
     </View>
   );
@@ -52,14 +46,19 @@ function ViewCartBarView() {
 
 export const ViewCartBar = memo(ViewCartBarView);
 
-// Themed styles rather than toned kit text: the bar redraws on every cart change.
-const toned = ({ colors }: AppTheme) => ({
-  bar: { backgroundColor: colors.surface, shadowColor: colors.shadow },
-  pill: { backgroundColor: colors.primary },
-  onPill: { color: colors.onPrimary },
-  badge: { backgroundColor: colors.onPrimary },
-  badgeText: { color: colors.primary },
-});
+// Plain text in the kit's variants from a sheet made once per theme: the bar redraws on every
+// cart change.
+const toned = (theme: AppTheme) => {
+  const { colors } = theme;
+  return {
+    bar: { backgroundColor: colors.surface, shadowColor: colors.shadow },
+    pill: { backgroundColor: colors.primary },
+    onPill: { color: colors.onPrimary },
+    onPillText: { ...kitTextStyle(theme, 'titleSmall'), color: colors.onPrimary },
+    badge: { backgroundColor: colors.onPrimary },
+    badgeText: { ...kitTextStyle(theme, 'labelMedium'), color: colors.primary },
+  };
+};
 
 const styles = StyleSheet.create({
   bar: {
