@@ -181,7 +181,8 @@ describe('promptLogin', () => {
 
 test('the completion call runs once and remembers whether this window was a sign-in popup', () => {
   jest.isolateModules(() => {
-    const { completePendingSignIn } = require('./keycloak') as typeof import('./keycloak');
+    const { completePendingSignIn } =
+      require('./signInCompletion') as typeof import('./signInCompletion');
     const popup = { ...fake.client, completePendingSignIn: jest.fn(() => true) };
     expect(completePendingSignIn(popup)).toBe(true);
     expect(completePendingSignIn(popup)).toBe(true);

@@ -36,8 +36,6 @@ export function isKeycloakConfigured(
   return baseUrl.length > 0 && realm.length > 0 && clientId.length > 0;
 }
 
-export { completePendingSignIn } from './signInCompletion';
-
 function messageOf(failure: unknown): string | null {
   if (failure instanceof Error && failure.message) return failure.message;
   if (failure && typeof failure === 'object' && 'message' in failure) {
