@@ -145,6 +145,15 @@ describe('the Idempotency-Key store', () => {
         db.prepare('UPDATE idempotency_keys SET status_code = 200 WHERE key_hash = ?').run(keyHash),
     },
     {
+      name: 'a changed content type beside the sealed body',
+      change: (db, keyHash) =>
+        db
+          .prepare(
+            `UPDATE idempotency_keys SET content_type = 'text/html; charset=utf-8' WHERE key_hash = ?`,
+          )
+          .run(keyHash),
+    },
+    {
       name: 'a plain body in place of the sealed one',
       change: (db, keyHash) =>
         db
