@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { api, rowCount, startTestServer, TAKEAWAY_ORDER, type TestServer } from './helpers';
+import {
+  api,
+  quietly,
+  rowCount,
+  startTestServer,
+  TAKEAWAY_ORDER,
+  type TestServer,
+} from './helpers';
 import { keyDigest } from '../src/data/idempotencySeal';
-
-/** Runs `work` with the server's fault log held back, and returns what was logged. */
-async function quietly<T>(work: () => Promise<T>): Promise<{ result: T; log: string }> {
-  const logged: string[] = [];
-  const write = process.stderr.write;
-  process.stderr.write = ((chunk: string | Uint8Array) => {
-    logged.push(String(chunk));
-    return true;
-  }) as typeof process.stderr.write;
-  try {
-    return { result: await work(), log: logged.join('') };
-  } finally {
-    process.stderr.write = write;
-  }
-}
 
 /** The same value with the fields of every object in reverse order. */
 function reversedFields(value: unknown): unknown {
