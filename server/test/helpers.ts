@@ -167,3 +167,18 @@ export function makeDist(): { dir: string; bundle: string; font: string; remove(
   writeFileSync(join(dir, bundle), `console.log(${JSON.stringify('Kalmora '.repeat(4000))});\n`);
   return { dir, bundle, font, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+/** Runs `work` with the server's fault log held back, and returns what was logged. */
+export async function quietly<T>(work: () => Promise<T>): Promise<{ result: T; log: string }> {
+  const logged: string[] = [];
+  const write = process.stderr.write;
+  process.stderr.write = ((chunk: string | Uint8Array) => {
+    logged.push(String(chunk));
+    return true;
+  }) as typeof process.stderr.write;
+  try {
+    return { result: await work(), log: logged.join('') };
+  } finally {
+    process.stderr.write = write;
+  }
+}

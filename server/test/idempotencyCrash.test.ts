@@ -214,3 +214,52 @@ describe('idempotency across a crash', () => {
     }
   });
 });
+
+describe('idempotency after a crash before the effect', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalmora-crash-early-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const keyStates = () => {
+    const db = new Database(join(dataDir, 'kalmora.sqlite'), { readonly: true });
+    try {
+      return (db.prepare('SELECT state FROM idempotency_keys').all() as { state: string }[]).map(
+        (r) => r.state,
+      );
+    } finally {
+      db.close();
+    }
+  };
+
+  it('clears the key the dead process left running, so the retry runs once', async () => {
+    const call: Call = {
+      method: 'POST',
+      path: '/orders',
+      body: TAKEAWAY_ORDER,
+      key: crypto.randomUUID(),
+    };
+    // Dies as soon as the key's start is durable, before the order is written.
+    const doomed = await spawnServer(dataDir, 'idempotency_keys');
+    const orders = rows(dataDir, 'orders');
+    await assert.rejects(send(doomed.url, call), 'the process dies before it answers');
+    if (doomed.child.exitCode === null && doomed.child.signalCode === null) {
+      await once(doomed.child, 'exit');
+    }
+    assert.equal(doomed.child.signalCode, 'SIGKILL');
+    assert.deepEqual(keyStates(), ['running']);
+    assert.equal(rows(dataDir, 'orders'), orders, 'no order was written');
+
+    const restarted = await spawnServer(dataDir);
+    try {
+      assert.deepEqual(keyStates(), [], 'the start cleared the running key');
+      const retry = await send(restarted.url, call);
+      assert.equal(retry.status, 201, JSON.stringify(retry.body));
+      assert.equal(retry.replayed, null, 'the retry ran');
+      const again = await send(restarted.url, call);
+      assert.equal(again.replayed, 'true');
+      assert.equal(again.body.data.orderId, retry.body.data.orderId);
+    } finally {
+      await stop(restarted);
+    }
+    assert.equal(rows(dataDir, 'orders'), orders + 1);
+  });
+});

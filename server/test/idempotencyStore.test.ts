@@ -6,7 +6,14 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { api, rowCount, startTestServer, TAKEAWAY_ORDER, type TestServer } from './helpers';
+import {
+  api,
+  quietly,
+  rowCount,
+  startTestServer,
+  TAKEAWAY_ORDER,
+  type TestServer,
+} from './helpers';
 import { migrate } from '../src/data/db';
 import { keyDigest } from '../src/data/idempotencySeal';
 import { addDays, venueInstant, venueLocal } from '../src/domain/time';
@@ -145,6 +152,15 @@ describe('the Idempotency-Key store', () => {
         db.prepare('UPDATE idempotency_keys SET status_code = 200 WHERE key_hash = ?').run(keyHash),
     },
     {
+      name: 'a changed content type beside the sealed body',
+      change: (db, keyHash) =>
+        db
+          .prepare(
+            `UPDATE idempotency_keys SET content_type = 'text/html; charset=utf-8' WHERE key_hash = ?`,
+          )
+          .run(keyHash),
+    },
+    {
       name: 'a plain body in place of the sealed one',
       change: (db, keyHash) =>
         db
@@ -171,21 +187,10 @@ describe('the Idempotency-Key store', () => {
       tampering.change(t.server.ctx.db, keyDigest('anonymous', key));
       const orders = rowCount(t, 'orders');
 
-      const logged: string[] = [];
-      const write = process.stderr.write;
-      process.stderr.write = ((chunk: string | Uint8Array) => {
-        logged.push(String(chunk));
-        return true;
-      }) as typeof process.stderr.write;
-      let retries;
-      try {
-        retries = [
-          await t.call('POST', api('/orders'), { body: TAKEAWAY_ORDER, key }),
-          await t.call('POST', api('/orders'), { body: TAKEAWAY_ORDER, key }),
-        ];
-      } finally {
-        process.stderr.write = write;
-      }
+      const { result: retries, log } = await quietly(async () => [
+        await t.call('POST', api('/orders'), { body: TAKEAWAY_ORDER, key }),
+        await t.call('POST', api('/orders'), { body: TAKEAWAY_ORDER, key }),
+      ]);
       for (const retry of retries) {
         assert.equal(retry.status, 500, retry.text);
         assert.equal(retry.body.ok, false);
@@ -193,7 +198,6 @@ describe('the Idempotency-Key store', () => {
         assert.equal(retry.headers.get('idempotent-replayed'), null);
       }
       assert.equal(rowCount(t, 'orders'), orders, 'no second order');
-      const log = logged.join('');
       assert.match(log, /failed to decrypt/);
       assert.equal(log.includes(key), false, 'the log does not name the key');
     });
