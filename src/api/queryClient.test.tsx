@@ -40,6 +40,20 @@ describe('the query client', () => {
     }
   });
 
+  test('a loaded screen does not reload when the network comes back', async () => {
+    const fetch = jest.fn().mockResolvedValue('da');
+    render(wrap(<Probe fetch={fetch} />));
+    await flush();
+    await act(async () => {
+      onlineManager.setOnline(false);
+    });
+    await act(async () => {
+      onlineManager.setOnline(true);
+    });
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   test('a screen opened anew starts from its loading view and asks again', async () => {
     jest.useFakeTimers();
     try {
@@ -87,6 +101,22 @@ describe('useGuardedMutation', () => {
     });
     expect(send).toHaveBeenCalledTimes(2);
     expect(send.mock.calls[1][0]).toBe(3);
+  });
+
+  test('a mutation runs while the platform reports being offline', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const send = jest.fn().mockResolvedValue('sent');
+      const { result } = renderGuarded(send);
+      const onSuccess = jest.fn();
+      await act(async () => {
+        result.current.run(1, { onSuccess });
+      });
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(onSuccess).toHaveBeenCalledWith('sent', 1, undefined, expect.anything());
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test('a failed mutation frees the guard too', async () => {
