@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { queries } from '@/api/queries';
+import { queryClient } from '@/api/queryClient';
 import type { Order } from '@/api/records';
 import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { useSessionStore } from '@/session/sessionStore';
@@ -349,6 +351,65 @@ describe('order confirmation', () => {
       expect(fakeStreams.last().aborted).toBe(false);
     },
   );
+
+  test('the first open reads the order once and opens one stream', async () => {
+    startServer(order({ status: 'PAID' }), { [STATUS]: envelope({ status: 'PAID' }) });
+    await openConfirmation();
+    await settle();
+    await advance(30000);
+    expect(server.to(ORDER)).toHaveLength(1);
+    expect(fakeStreams.streams).toHaveLength(1);
+    expect(server.to(STATUS)).toHaveLength(0);
+  });
+
+  test('coming back opens the stream only once the reload has answered, and polls nothing while it runs', async () => {
+    startServer(order({ status: 'PAID' }), {
+      [STATUS]: envelope({ status: 'PAID' }),
+      'GET /discovery/feed': envelope([]),
+    });
+    await openConfirmation();
+    await settle();
+    // The stream ends and the poll runs, then another screen comes on top.
+    await act(async () => fakeStreams.last().networkError());
+    await advance(8000);
+    expect(server.to(STATUS)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Weiter stöbern'));
+    await settle();
+
+    const reload = server.hold(ORDER);
+    await act(async () => router.back());
+    await settle();
+    expect(server.to(ORDER)).toHaveLength(2);
+    expect(fakeStreams.streams).toHaveLength(1);
+
+    await act(async () => reload.resolve(envelope(order({ status: 'IN_PREPARATION' }))));
+    await settle();
+    expect(fakeStreams.streams).toHaveLength(2);
+    // A healthy stream is followed alone: no poll beside it.
+    await advance(30000);
+    expect(server.to(STATUS)).toHaveLength(1);
+    expect(fakeStreams.last().aborted).toBe(false);
+  });
+
+  test('stopping cancels only the poll of this order, no other read', async () => {
+    startServer(order({ status: 'PAID' }), {
+      [STATUS]: envelope({ status: 'PAID' }),
+      'GET /discovery/feed': envelope([]),
+    });
+    await openConfirmation();
+    await settle();
+    // Another order's status read is under way elsewhere.
+    server.hold('GET /orders/ord-2/status');
+    void queryClient.fetchQuery(queries.getOrderStatus('ord-2')).catch(() => undefined);
+    await settle();
+    const other = server.to('GET /orders/ord-2/status')[0];
+    expect(other).toBeDefined();
+
+    fireEvent.press(screen.getByText('Weiter stöbern'));
+    await settle();
+    expect(fakeStreams.streams[0].aborted).toBe(true);
+    expect(other.signal?.aborted).toBe(false);
+  });
 
   test('"Nochmal bestellen" opens the restaurant of the order', async () => {
     startServer(order({ status: 'COMPLETED' }));
