@@ -42,6 +42,7 @@ test('a screens chunk that failed once loads again on "Erneut versuchen", and ev
   await page.goto('/');
   await card(page, trattoria.name).click();
   await expect(page.getByText('Es ist ein Fehler aufgetreten')).toBeVisible();
+  expect(requests).toBe(1);
 
   // The app tree is drawn afresh: on the restaurant again, or on the discovery tab it starts on.
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
