@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { getMessages, loadMessages, messagesReady, type Messages } from './messages';
 
 /**
- * The locale's message set. Null only before the first catalog is there (the root draws nothing
- * until then); after a later change of locale the previous set serves until the new one is in.
+ * The locale's message set. Until its catalog is in, the set shown before serves (German at
+ * start): no screen reads a message, so the first frame does not wait for a catalog.
  */
-export function useActiveMessages(locale: string): Messages | null {
+export function useActiveMessages(locale: string): Messages {
   const ready = messagesReady(locale);
-  const [shown, setShown] = useState<Messages | null>(() => (ready ? getMessages(locale) : null));
+  const [shown, setShown] = useState<Messages>(() => getMessages(locale));
   const wanted = ready ? getMessages(locale) : shown;
   if (wanted !== shown) setShown(wanted);
   useEffect(() => {

@@ -34,7 +34,8 @@ const paymentSdk = getPaymentSdk();
 // route is drawn; the opener then closes it, so it draws nothing meanwhile (nor while a window
 // that another one opened is still finding out whether it is that popup).
 const signInPopup = completePendingSignIn();
-// A device in a language other than German gets its catalog fetched while the app starts.
+// A device in a language other than German gets its catalog fetched while the app starts; the
+// root draws without waiting for it (no screen reads a message) and hands it on once it is in.
 void loadMessages(getActiveLocale());
 
 const kitSettings = { icon: ComponentKitIcon };
@@ -86,52 +87,51 @@ export default function RootLayout() {
 
   if (popup) return null;
 
-  const app =
-    fontLoaded && messages ? (
-      <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
-        <AppErrorBoundary>
-          <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
-            <SafeAreaProvider>
-              <PaperProvider theme={theme} settings={kitSettings}>
-                <ThemeProvider value={navigationTheme}>
-                  <AppStatusBar dark={dark} />
-                  <Stack screenOptions={screenOptions} screenLayout={renderStackScreen}>
-                    <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                    <Stack.Screen
-                      name="restaurant/[slug]"
-                      options={{ headerShown: false, headerLeft: undefined }}
-                    />
-                    <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
-                    <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
-                    <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
-                    <Stack.Screen
-                      name="auth/login"
-                      options={{ title: 'Anmelden', presentation: 'modal' }}
-                    />
-                    <Stack.Screen
-                      name="auth/register"
-                      options={{ title: 'Registrieren', presentation: 'modal' }}
-                    />
-                    <Stack.Screen
-                      name="auth/forgot"
-                      options={{ title: 'Passwort vergessen', presentation: 'modal' }}
-                    />
-                    <Stack.Screen
-                      name="auth/reset"
-                      options={{ title: 'Neues Passwort', presentation: 'modal' }}
-                    />
-                    <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
-                    <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
-                    <Stack.Screen name="+not-found" options={{ title: 'Seite nicht gefunden' }} />
-                  </Stack>
-                  <ConfirmDialogHost />
-                </ThemeProvider>
-              </PaperProvider>
-            </SafeAreaProvider>
-          </IntlProvider>
-        </AppErrorBoundary>
-      </PaymentContext>
-    ) : null;
+  const app = fontLoaded ? (
+    <PaymentContext sdk={paymentSdk} publishableKey={stripePublishableKey}>
+      <AppErrorBoundary>
+        <IntlProvider locale={locale} messages={messages} onError={ignoreIntlErrors}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme} settings={kitSettings}>
+              <ThemeProvider value={navigationTheme}>
+                <AppStatusBar dark={dark} />
+                <Stack screenOptions={screenOptions} screenLayout={renderStackScreen}>
+                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                  <Stack.Screen
+                    name="restaurant/[slug]"
+                    options={{ headerShown: false, headerLeft: undefined }}
+                  />
+                  <Stack.Screen name="checkout" options={{ title: 'Kasse' }} />
+                  <Stack.Screen name="gruppe/[token]" options={{ title: 'Gruppenbestellung' }} />
+                  <Stack.Screen name="bestellung/[orderId]" options={{ title: 'Bestellung' }} />
+                  <Stack.Screen
+                    name="auth/login"
+                    options={{ title: 'Anmelden', presentation: 'modal' }}
+                  />
+                  <Stack.Screen
+                    name="auth/register"
+                    options={{ title: 'Registrieren', presentation: 'modal' }}
+                  />
+                  <Stack.Screen
+                    name="auth/forgot"
+                    options={{ title: 'Passwort vergessen', presentation: 'modal' }}
+                  />
+                  <Stack.Screen
+                    name="auth/reset"
+                    options={{ title: 'Neues Passwort', presentation: 'modal' }}
+                  />
+                  <Stack.Screen name="konto/profil" options={{ title: 'Profil bearbeiten' }} />
+                  <Stack.Screen name="konto/adressen" options={{ title: 'Lieferadressen' }} />
+                  <Stack.Screen name="+not-found" options={{ title: 'Seite nicht gefunden' }} />
+                </Stack>
+                <ConfirmDialogHost />
+              </ThemeProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </IntlProvider>
+      </AppErrorBoundary>
+    </PaymentContext>
+  ) : null;
 
   // The feed prefetch stays mounted across the font gate, so it runs once.
   return (

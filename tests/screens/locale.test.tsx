@@ -69,12 +69,18 @@ describe('catalog at start', () => {
     ['en', 'Sign in'],
     ['tr', 'Anmelden'],
     ['de', 'Anmelden'],
-  ])('under %p the provider holds that catalog from the first frame on', async (locale, text) => {
-    seen.length = 0;
-    useLocaleStore.setState({ locale: locale as 'de' });
-    renderApp('/', { '(tabs)/index': ProviderProbe });
-    await settle();
-    expect(screen.getByTestId('probe')).toHaveTextContent(text);
-    expect(new Set(seen)).toEqual(new Set([text]));
-  });
+  ])(
+    'under %p the provider holds that catalog once it is in, and the first frame does not wait for it',
+    async (locale, text) => {
+      seen.length = 0;
+      useLocaleStore.setState({ locale: locale as 'de' });
+      renderApp('/', { '(tabs)/index': ProviderProbe });
+      // Drawn before any catalog load has settled; German serves until the catalog is in.
+      const probe = screen.getByTestId('probe');
+      await settle();
+      expect(screen.getByTestId('probe')).toBe(probe);
+      expect(probe).toHaveTextContent(text);
+      expect(seen.filter((shown) => shown !== 'Anmelden' && shown !== text)).toEqual([]);
+    },
+  );
 });

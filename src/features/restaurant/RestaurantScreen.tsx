@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,7 +12,11 @@ import { BackButton } from '@/features/restaurant/BackButton';
 import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
 import { sortCategories } from '@/features/restaurant/menuOrder';
 import { RestaurantHeader } from '@/features/restaurant/RestaurantHeader';
-import { useRestaurantPage } from '@/features/restaurant/useRestaurantPage';
+import { hideHeader, RestaurantLoadingView } from '@/features/restaurant/RestaurantLoadingView';
+import {
+  useRestaurantRoutePage,
+  type RestaurantRoutePage,
+} from '@/features/restaurant/useRestaurantPage';
 import { VIEW_CART_BAR_SPACE, ViewCartBar } from '@/features/restaurant/ViewCartBar';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 import { kitTextStyle } from '@/theme/kitTextStyle';
@@ -36,19 +40,15 @@ const typeOfEntry = (entry: MenuEntry) =>
 // and a longer page to lay out on every scroll step.
 const DRAW_DISTANCE = 250;
 
-// No header, so no header back arrow either (Android keeps a hidden header's items mounted);
-// the page floats its own.
-const hideHeader = { headerShown: false, headerLeft: undefined } as const;
-
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
+export default function RestaurantScreen() {
+  return <RestaurantPage {...useRestaurantRoutePage()} />;
 }
 
-export default function RestaurantScreen() {
+/** The page of the route's venue, given its load (on the web the route starts the load). */
+export function RestaurantPage({ slug, page }: RestaurantRoutePage) {
   const themed = useThemedStyles(toned);
   const { bottom } = useSafeAreaInsets();
-  const slug = firstParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
-  const { state: status, detail, menu, retry } = useRestaurantPage(slug);
+  const { state: status, detail, menu, retry } = page;
   const currency = menu?.currency || 'EUR';
 
   const entries = useMemo<MenuEntry[]>(
@@ -92,15 +92,7 @@ export default function RestaurantScreen() {
     [currency, venueSlug, venueName, themed],
   );
 
-  if (status === 'loading') {
-    return (
-      <>
-        <Stack.Screen options={hideHeader} />
-        <StateView variant="loading" title="Restaurant wird geladen…" />
-        <BackButton />
-      </>
-    );
-  }
+  if (status === 'loading') return <RestaurantLoadingView />;
   if (status === 'error' || !detail) {
     return (
       <>

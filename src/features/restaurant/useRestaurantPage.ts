@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import { queries } from '@/api/queries';
@@ -27,4 +28,19 @@ export function useRestaurantPage(slug: string) {
   else state = 'loading';
 
   return { state, detail: detail.data ?? null, menu: menu.data ?? null, retry };
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export interface RestaurantRoutePage {
+  slug: string;
+  page: ReturnType<typeof useRestaurantPage>;
+}
+
+/** The page of the route's slug. */
+export function useRestaurantRoutePage(): RestaurantRoutePage {
+  const slug = firstParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
+  return { slug, page: useRestaurantPage(slug) };
 }

@@ -1,4 +1,5 @@
-// Every screen a route draws but discovery's: on the web one chunk (see routeScreens.web.tsx).
+// Every screen a route draws but discovery's: on the web one chunk (see routeScreens.web.tsx),
+// which also holds the restaurant's page without the load its route starts there.
 export { default as AccountScreen } from '@/features/account/AccountScreen';
 export { default as AddressesScreen } from '@/features/addresses/AddressesScreen';
 export { default as ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
@@ -12,5 +13,8 @@ export { default as LoyaltyScreen } from '@/features/loyalty/LoyaltyScreen';
 export { default as OrderConfirmationScreen } from '@/features/order/OrderConfirmationScreen';
 export { default as ProfileEditScreen } from '@/features/profile/ProfileEditScreen';
 export { default as ReservationScreen } from '@/features/reservations/ReservationScreen';
-export { default as RestaurantScreen } from '@/features/restaurant/RestaurantScreen';
+export {
+  default as RestaurantScreen,
+  RestaurantPage,
+} from '@/features/restaurant/RestaurantScreen';
 export { default as SearchScreen } from '@/features/search/SearchScreen';
