@@ -25,7 +25,7 @@ export interface GroupMainViewProps {
   type: FulfillmentType | undefined;
   locked: boolean;
   /** The group's order is paid (or closed): the button leads to it instead of its payment. */
-  settled: 'paid' | 'closed' | null;
+  settled: 'alreadyPaid' | 'closed' | null;
   /** Empty while the cart is locked or nothing can be added. */
   dishes: MenuItem[];
   currency: string;
@@ -39,7 +39,7 @@ export interface GroupMainViewProps {
 }
 
 const SETTLED_TEXTS = {
-  paid: 'Diese Gruppenbestellung ist bereits bezahlt.',
+  alreadyPaid: 'Diese Gruppenbestellung ist bereits bezahlt.',
   closed: 'Diese Gruppenbestellung kann nicht mehr bezahlt werden.',
 } as const;
 

@@ -65,7 +65,7 @@ export function useGroupMenu(venueSlug: string | null): Menu | null {
 }
 
 /** Whether the order made from a locked group can still be paid, and if not, why. */
-export type GroupOrderState = 'payable' | 'paid' | 'closed';
+export type GroupOrderState = 'payable' | 'alreadyPaid' | 'closed';
 
 const PAID_STATUSES = new Set([
   'PAID',
@@ -79,7 +79,7 @@ const PAID_STATUSES = new Set([
 export function groupOrderState(order: Pick<Order, 'status'>): GroupOrderState {
   if (order.status === 'PENDING_PAYMENT') return 'payable';
   // Rejected, cancelled or a status this app does not know: not to be paid from here.
-  return PAID_STATUSES.has(order.status) ? 'paid' : 'closed';
+  return PAID_STATUSES.has(order.status) ? 'alreadyPaid' : 'closed';
 }
 
 /**
