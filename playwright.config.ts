@@ -13,7 +13,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',
-    // Reservation times are venue-local; a Berlin browser makes the chosen time the booked one.
+    // A guest in the venues' zone; reservations.e2e.ts also books from devices set elsewhere.
     timezoneId: 'Europe/Berlin',
     locale: 'de-DE',
     viewport: { width: 412, height: 915 },

@@ -6,7 +6,8 @@ import { startBff } from './fixtures';
 import type { RunningServer } from '../server/src/server';
 
 // Two guests order together against the local BFF serving the web build: A starts a group
-// from a filled cart, B joins by the link and adds a dish, B locks and pays, A sees the lock.
+// from a filled cart, B joins by the link and adds a dish, B locks, A sees the lock, B pays, and
+// A is told the order is paid and led to it instead of being offered the payment again.
 
 const test = base.extend<object, { bff: RunningServer }>({
   bff: [
@@ -96,18 +97,46 @@ test('two guests share a group cart, one locks and pays, the other sees the lock
   await expect(a.getByText(/^1× (Tiramisu|Diavola)$/)).toBeVisible({ timeout: 7_000 });
   await expect(a.getByText('2 Teilnehmer', { exact: false })).toBeVisible();
 
-  // B locks and pays with the simulated payment, and lands on the confirmation.
+  // B locks and reaches the payment.
   await b.getByRole('button', { name: /^Sperren & bezahlen · / }).click();
   await expect(b.getByText('Demo: Zahlung simulieren')).toBeVisible();
+  // The summary shows the order's totals as the server priced them, the title their total.
+  const summary = b.getByTestId('cart-summary');
+  await expect(summary.getByText('Gesamt')).toBeVisible();
+  const grandTotal = (await summary.getByText(/€$/).last().textContent())!.trim();
+  await expect(b.getByText(`Zahlung · ${grandTotal}`)).toBeVisible();
   await shot(b, 'group-payment');
-  await b.getByRole('button', { name: 'Demo: Zahlung simulieren' }).click();
-  await expect(b).toHaveURL(/\/bestellung\/[^/]+$/);
 
-  // A sees the lock within a reload and can go on to pay.
+  // A sees the lock within a reload and, the order not being paid yet, can go on to pay.
   await expect(
     a.getByText('Die Bestellung ist gesperrt und kann nicht mehr geändert werden.'),
   ).toBeVisible({ timeout: 7_000 });
   await expect(a.getByRole('button', { name: /^Weiter zur Zahlung · / })).toBeEnabled();
   await expect(a.getByText('Etwas hinzufügen')).toHaveCount(0);
   await shot(a, 'group-locked');
+
+  // B pays with the simulated payment and lands on the confirmation.
+  await b.getByRole('button', { name: 'Demo: Zahlung simulieren' }).click();
+  await expect(b).toHaveURL(/\/bestellung\/[^/]+$/);
+  const orderPath = new URL(b.url()).pathname;
+
+  // A learns of the payment without pressing anything, is offered no payment and goes to the order.
+  await expect(a.getByText('Diese Gruppenbestellung ist bereits bezahlt.')).toBeVisible({
+    timeout: 7_000,
+  });
+  await expect(a.getByRole('button', { name: /^Weiter zur Zahlung/ })).toHaveCount(0);
+  await shot(a, 'group-paid-elsewhere');
+  const intents: string[] = [];
+  a.on('request', (r) => {
+    if (r.url().includes('/payment-intent')) intents.push(r.url());
+  });
+  await a.getByRole('button', { name: 'Zur Bestellung' }).click();
+  await expect(a).toHaveURL(new RegExp(`${orderPath}$`));
+  await expect(a.getByText('Bezahlt').first()).toBeVisible();
+
+  // Opened anew, the group says at once that it is paid.
+  await a.goto(new URL(link!).pathname);
+  await expect(a.getByText('Diese Gruppenbestellung ist bereits bezahlt.')).toBeVisible();
+  await expect(a.getByRole('button', { name: /^Weiter zur Zahlung/ })).toHaveCount(0);
+  expect(intents).toEqual([]);
 });

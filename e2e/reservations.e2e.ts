@@ -1,11 +1,17 @@
-import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 import { startBff } from './fixtures';
 import type { RunningServer } from '../server/src/server';
 
 // A guest without an account books a table, finds it on the account tab after a reload and
 // cancels it there; a slot taken meanwhile keeps the guest's choice. The browser runs in the
-// venue's zone, as a guest in Berlin would.
+// venue's zone, as a guest in Berlin would; guests elsewhere book on the venue's clock too.
 
 const test = base.extend<object, { bff: RunningServer }>({
   bff: [
@@ -40,10 +46,40 @@ const BERLIN_SHOWN = new Intl.DateTimeFormat('de-DE', {
   hourCycle: 'h23',
 });
 
+/** The date `ahead` days after today in Berlin, YYYY-MM-DD. */
+function berlinDay(ahead: number): string {
+  const [y, m, d] = BERLIN_DAY.format(new Date()).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + ahead, 12)).toISOString().slice(0, 10);
+}
+
 /** Tomorrow's date in Berlin, YYYY-MM-DD. */
 function berlinTomorrow(): string {
-  const [y, m, d] = BERLIN_DAY.format(new Date()).split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1, 12)).toISOString().slice(0, 10);
+  return berlinDay(1);
+}
+
+const BERLIN_CHIP = new Intl.DateTimeFormat('de-DE', {
+  timeZone: 'UTC',
+  weekday: 'short',
+  day: '2-digit',
+  month: '2-digit',
+});
+
+/** The first day from tomorrow on whose `time` is still free for two, with its chip's label. */
+async function dayWithFree(request: APIRequestContext, base: string, time: string) {
+  for (let ahead = 1; ahead < 14; ahead++) {
+    const date = berlinDay(ahead);
+    const answer = await request.get(
+      `${base}${API}/reservations/availability?venueSlug=${VENUE}&date=${date}&partySize=2`,
+    );
+    const { data } = await answer.json();
+    if (
+      data.slots.some((s: { time: string; available: boolean }) => s.time === time && s.available)
+    ) {
+      const label = ahead === 1 ? 'Morgen' : BERLIN_CHIP.format(new Date(`${date}T12:00:00Z`));
+      return { date, label };
+    }
+  }
+  throw new Error(`no free ${time} in the next days`);
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
@@ -205,3 +241,57 @@ test('a reloaded reservation screen goes back to its restaurant, and from there 
   await expect(page).toHaveURL(`${bff.url}/`);
   await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
 });
+
+for (const timezoneId of ['UTC', 'America/New_York']) {
+  test(`a guest whose device is set to ${timezoneId} books 19:00 on the Berlin venue's clock`, async ({
+    browser,
+    bff,
+  }, info) => {
+    const context = await browser.newContext({
+      timezoneId,
+      locale: 'de-DE',
+      viewport: { width: 412, height: 860 },
+    });
+    const page = await context.newPage();
+    const day = await dayWithFree(page.request, bff.url, '19:00');
+
+    // The first chip is the venue's today.
+    const firstAsked = page.waitForResponse((r) =>
+      r.url().includes(`${API}/reservations/availability`),
+    );
+    await page.goto(`${bff.url}/restaurant/${VENUE}/reservieren`);
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      timezoneId,
+    );
+    expect(new URL((await firstAsked).url()).searchParams.get('date')).toBe(berlinDay(0));
+    await page.getByRole('radio', { name: day.label, exact: true }).click();
+    const seven = page.getByRole('radio', { name: '19:00', exact: true });
+    await expect(seven).toBeVisible();
+    await seven.click();
+    await fillGuest(page);
+
+    const booked = page.waitForResponse(
+      (r) => r.url().endsWith(`${API}/reservations`) && r.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Reservieren', exact: true }).click();
+    const answer = await booked;
+    expect(answer.status()).toBe(201);
+    const sent = answer.request().postDataJSON();
+    const { data } = await answer.json();
+    // 19:00 in Berlin on the chosen day, sent in UTC; the server took it as such.
+    const shown = `${BERLIN_CHIP.format(new Date(`${day.date}T12:00:00Z`))}, 19:00`;
+    expect(BERLIN_SHOWN.format(new Date(sent.date))).toBe(shown);
+    expect(data.localDate).toBe(day.date);
+    expect(data.localTime).toBe('19:00');
+    await expect(page.getByText('Reservierung bestätigt')).toBeVisible();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await shot(page, info, `7-booked-from-${timezoneId.replace('/', '-')}`);
+
+    // The account tab lists it at the venue's time too.
+    await page.goto(`${bff.url}/konto`);
+    await expect(
+      page.getByText(`${shown} · 2 Pers. · Bestätigt · Code ${data.confirmationCode}`),
+    ).toBeVisible();
+    await context.close();
+  });
+}

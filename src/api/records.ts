@@ -168,6 +168,8 @@ export interface ReservationSlot {
 
 export interface ReservationAvailability {
   slots: ReservationSlot[];
+  /** The venue's zone (IANA name), whose clock the slot times are read on. */
+  timeZone?: string;
 }
 
 export interface Reservation {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { GroupCart, GroupCartItem, Menu } from '@/api/records';
+import type { GroupCart, GroupCartItem, Menu, OrderTotals } from '@/api/records';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
 
 import { envelope, failure, serve, type Answer, type Handler, type Route } from '../fakes/backend';
@@ -51,6 +51,7 @@ const ITEMS = `POST /carts/${TOKEN}/items`;
 const LOCK = `POST /carts/${TOKEN}/lock`;
 const INTENT = 'POST /orders/o-1/payment-intent';
 const CONFIRM = 'POST /orders/o-1/confirm';
+const ORDER = 'GET /orders/o-1';
 
 function installGroupBff(initial: Partial<GroupCart> = {}) {
   const cart: GroupCart = {
@@ -67,6 +68,30 @@ function installGroupBff(initial: Partial<GroupCart> = {}) {
   };
   if (initial.items && initial.subtotalCents === undefined) recompute();
   const snapshot = () => envelope(structuredClone(cart));
+  // The order the lock makes: open for payment until some device confirms its payment.
+  const order: { status: string; totals: OrderTotals | null } = {
+    status: 'PENDING_PAYMENT',
+    totals: null,
+  };
+  const orderView = () =>
+    envelope({
+      orderId: 'o-1',
+      status: order.status,
+      type: cart.type,
+      venueSlug: 'pasta-rossa',
+      venueName: 'Pasta Rossa',
+      items: [],
+      totals: order.totals ?? {
+        currency: 'EUR',
+        subtotalCents: cart.subtotalCents,
+        deliveryFeeCents: 0,
+        discountCents: 0,
+        loyaltyDiscountCents: 0,
+        taxCents: 0,
+        grandTotalCents: cart.subtotalCents,
+      },
+      payment: { required: true },
+    });
 
   const addItem: Handler = (req) => {
     if (cart.locked) return failure(409, 'CART_LOCKED', 'Die Gruppe ist gesperrt.');
@@ -97,17 +122,11 @@ function installGroupBff(initial: Partial<GroupCart> = {}) {
     [ITEMS]: addItem,
     [LOCK]: lock,
     [INTENT]: envelope({ clientSecret: '', publishableKey: '', amountCents: 0, currency: 'EUR' }),
-    [CONFIRM]: envelope({ status: 'PAID' }),
-    'GET /orders/o-1': envelope({
-      orderId: 'o-1',
-      status: 'PAID',
-      type: 'TAKEAWAY',
-      venueSlug: 'pasta-rossa',
-      venueName: 'Pasta Rossa',
-      items: [],
-      totals: {},
-      payment: { required: true },
-    }),
+    [CONFIRM]: () => {
+      order.status = 'PAID';
+      return envelope({ status: 'PAID' });
+    },
+    [ORDER]: orderView,
   };
   const bff = serve(stateful);
 
@@ -117,9 +136,17 @@ function installGroupBff(initial: Partial<GroupCart> = {}) {
     cartReads: () => bff.to(CART).length,
     /** Back to the stateful answer of a route the test scripted. */
     unroute: (key: string) => bff.route({ [key]: stateful[key] }),
+    order,
+    orderReads: () => bff.to(ORDER).length,
     lockByOther: () => {
       cart.locked = true;
       cart.orderId = 'o-1';
+    },
+    /** Another device has locked the cart and paid its order. */
+    payByOther: () => {
+      cart.locked = true;
+      cart.orderId = 'o-1';
+      order.status = 'PAID';
     },
   };
 }
@@ -570,22 +597,37 @@ describe('paying', () => {
     expect(app.getPathname()).toBe('/');
   });
 
-  test('the payment title names the amount of the intent, which may hold fees beyond the cart', async () => {
-    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+  test("the payment title names the intent's amount; the summary above it the order's totals", async () => {
+    const bff = installGroupBff({
+      type: 'DELIVERY',
+      items: [line({ addedByName: 'Anna', totalPriceCents: 3670 })],
+    });
     joinAs('Anna');
+    bff.order.totals = {
+      currency: 'EUR',
+      subtotalCents: 3670,
+      deliveryFeeCents: 249,
+      discountCents: 0,
+      loyaltyDiscountCents: 0,
+      taxCents: 626,
+      grandTotalCents: 3919,
+    };
     bff.route({
       [INTENT]: envelope({
         clientSecret: '',
         publishableKey: '',
-        amountCents: 1149,
+        amountCents: 3919,
         currency: 'EUR',
       }),
     });
     await open();
-    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 36,70 €'));
     await advance(0);
-    expect(screen.getByText('Zahlung · 11,49 €')).toBeTruthy();
-    expect(within(screen.getByTestId('cart-summary')).getByText('9,00 €')).toBeTruthy();
+    expect(screen.getByText('Zahlung · 39,19 €')).toBeTruthy();
+    // The fee the server added to the cart is its own row, and the total is the server's.
+    expect(heard(screen.getByTestId('cart-summary'))).toBe(
+      'Zwischensumme 36,70\u00a0€ Liefergebühr 2,49\u00a0€ Enthaltene MwSt. 6,26\u00a0€ Gesamt 39,19\u00a0€',
+    );
   });
 
   test('a failed payment intent still offers the simulated payment; a failed confirm still opens the order', async () => {
@@ -601,6 +643,126 @@ describe('paying', () => {
     fireEvent.press(screen.getByText('Demo: Zahlung simulieren'));
     await advance(0);
     expect(app.getPathname()).toBe('/bestellung/o-1');
+  });
+});
+
+describe('an order another device has paid', () => {
+  const PAID_TEXT = 'Diese Gruppenbestellung ist bereits bezahlt.';
+  const toOrder = () => screen.getByRole('button', { name: 'Zur Bestellung' });
+
+  async function expectPaidAndLeave(
+    bff: ReturnType<typeof installGroupBff>,
+    app: Awaited<ReturnType<typeof open>>,
+  ) {
+    expect(screen.getByText(PAID_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/^Weiter zur Zahlung/)).toBeNull();
+    expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
+    expect(bff.to(INTENT)).toHaveLength(0);
+    fireEvent.press(toOrder());
+    await advance(0);
+    expect(app.getPathname()).toBe('/bestellung/o-1');
+    // No second payment request on the way to the order.
+    expect(bff.to(INTENT)).toHaveLength(0);
+    expect(bff.to(CONFIRM)).toHaveLength(0);
+  }
+
+  test('a group opened after the payment says so at once and leads to the order', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Ben' })] });
+    bff.payByOther();
+    joinAs('Anna');
+    const app = await open();
+    expect(bff.to(LOCK)).toHaveLength(0);
+    await expectPaidAndLeave(bff, app);
+  });
+
+  test('a lock seen before the payment: the next press asks the order and offers no payment', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Ben' })] });
+    bff.lockByOther();
+    joinAs('Anna');
+    const app = await open();
+    expect(screen.getByText('Weiter zur Zahlung · 9,00 €')).toBeTruthy();
+
+    // The other device pays before this one presses, between two looks at the order.
+    bff.order.status = 'PAID';
+    fireEvent.press(screen.getByText('Weiter zur Zahlung · 9,00 €'));
+    await advance(0);
+    // The lock request is sent as ever; the order's status decides.
+    expect(bff.to(LOCK)).toHaveLength(1);
+    await expectPaidAndLeave(bff, app);
+  });
+
+  test('a device watching the locked group learns of the payment with the next look', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Ben' })] });
+    bff.lockByOther();
+    joinAs('Anna');
+    const app = await open();
+    expect(screen.getByText('Weiter zur Zahlung · 9,00 €')).toBeTruthy();
+    const reads = bff.orderReads();
+
+    bff.order.status = 'PAID';
+    await advance(3000);
+    expect(bff.orderReads()).toBe(reads + 1);
+    // Once paid it is not asked again; the cart is not reloaded either.
+    const cartReads = bff.cartReads();
+    await advance(9000);
+    expect(bff.orderReads()).toBe(reads + 1);
+    expect(bff.cartReads()).toBe(cartReads);
+    await expectPaidAndLeave(bff, app);
+  });
+
+  test('back from its own payment, paid meanwhile by another: no second payment', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    const app = await open();
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
+    fireEvent.press(screen.getByText('Zurück'));
+    await advance(0);
+
+    bff.order.status = 'PAID';
+    bff.route({ [INTENT]: failure(409, 'ORDER_ALREADY_PAID') });
+    fireEvent.press(screen.getByText('Weiter zur Zahlung · 9,00 €'));
+    await advance(0);
+    expect(bff.to(LOCK)).toHaveLength(1);
+    expect(screen.getByText(PAID_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
+    expect(bff.to(INTENT)).toHaveLength(1);
+    fireEvent.press(toOrder());
+    await advance(0);
+    expect(app.getPathname()).toBe('/bestellung/o-1');
+  });
+
+  test('a cancelled order is not offered for payment either', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Ben' })] });
+    bff.lockByOther();
+    bff.order.status = 'CANCELLED';
+    joinAs('Anna');
+    const app = await open();
+    expect(
+      screen.getByText('Diese Gruppenbestellung kann nicht mehr bezahlt werden.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Weiter zur Zahlung/)).toBeNull();
+    fireEvent.press(toOrder());
+    await advance(0);
+    expect(app.getPathname()).toBe('/bestellung/o-1');
+  });
+
+  test('when the order cannot be read at the press, its error shows and no payment opens', async () => {
+    const bff = installGroupBff({ items: [line({ addedByName: 'Anna' })] });
+    joinAs('Anna');
+    await open();
+    bff.route({ [ORDER]: failure(500, 'INTERNAL', 'Kurz weg') });
+    fireEvent.press(screen.getByText('Sperren & bezahlen · 9,00 €'));
+    await advance(0);
+    expect(screen.getByTestId('group-message')).toHaveTextContent(/Kurz weg/);
+    expect(screen.queryByText('Demo: Zahlung simulieren')).toBeNull();
+    expect(bff.to(INTENT)).toHaveLength(0);
+
+    bff.unroute(ORDER);
+    fireEvent.press(screen.getByText('Weiter zur Zahlung · 9,00 €'));
+    await advance(0);
+    expect(screen.getByText('Demo: Zahlung simulieren')).toBeTruthy();
   });
 });
 

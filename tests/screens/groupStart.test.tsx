@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { GroupCart } from '@/api/records';
 import { INITIAL_CART, useCartStore, type CartLine } from '@/stores/cartStore';
@@ -148,6 +149,73 @@ describe('group start dialog', () => {
     answer.resolve(envelope(cart()));
     await settle();
     expect(screen.getByText('Link teilen')).toBeTruthy();
+  });
+
+  test.each([
+    ['"Abbrechen"', () => fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Schließen'))],
+    ['the back gesture', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])(
+    'while the group is created, %s closes the dialog; the late start then shares and opens nothing',
+    async (_, close) => {
+      const bff = groupServer();
+      const answer = bff.hold('POST /carts');
+      const app = await openDialog();
+      fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
+      fireEvent.press(startButton());
+      await settle();
+      expect(screen.getByText('Wird erstellt…')).toBeTruthy();
+      // Only the start button waits.
+      expect(disabled(screen.getByRole('button', { name: 'Abbrechen' }))).toBe(false);
+
+      act(() => close());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.queryByText('Gruppenbestellung starten')).toBeNull();
+      expect(app.getPathname()).toBe('/warenkorb');
+
+      // Opened again before the answer: the start still runs, so it cannot be sent twice.
+      fireEvent.press(screen.getByText('Gruppe starten & teilen'));
+      await settle();
+      expect(disabled(startButton())).toBe(true);
+      expect(screen.getByText('Wird erstellt…')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+      await settle();
+
+      answer.resolve(envelope(cart()));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(bff.to('POST /carts')).toHaveLength(1);
+      expect(sharedMessages).toEqual([]);
+      expect(app.getPathname()).toBe('/warenkorb');
+      expect(screen.queryByText('Gruppenbestellung starten')).toBeNull();
+
+      // Once it has ended a new start can be made, and the name is still there.
+      fireEvent.press(screen.getByText('Gruppe starten & teilen'));
+      await settle();
+      expect(screen.getByTestId('group-start-name').props.value).toBe('Anna');
+      expect(disabled(startButton())).toBe(false);
+      expect(screen.getByText('Starten & teilen')).toBeTruthy();
+    },
+  );
+
+  test('a start that fails after the dialog was closed shows no error when it opens again', async () => {
+    const bff = groupServer();
+    const answer = bff.hold('POST /carts');
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('group-start-name'), 'Anna');
+    fireEvent.press(startButton());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await settle();
+    answer.resolve(failure(422, 'VENUE_CLOSED', 'Das Restaurant hat zu'));
+    await settle();
+    fireEvent.press(screen.getByText('Gruppe starten & teilen'));
+    await settle();
+    expect(screen.queryByText(/Das Restaurant hat zu/)).toBeNull();
+    expect(disabled(startButton())).toBe(false);
   });
 
   test('a line that cannot be copied is skipped; the guest still lands on the group', async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { formatDate } from '@/features/reservations/formatDate';
 import { useReservationStore } from '@/stores/reservationStore';
 
 import { confirmAnswers, confirmRequests } from '../fakes/confirm';
@@ -9,8 +8,9 @@ import { deferred, envelope, failure, serve, type Handler } from './reservationS
 
 const SLUG = 'pasta-rossa';
 const URL_PATH = `/restaurant/${SLUG}/reservieren`;
-// Built from local parts so the expectations hold in whatever zone jest runs.
-const NOW = new Date(2025, 2, 10, 0, 5); // Monday, shortly after midnight
+// Days and times are the venue's (Berlin here), whatever zone the device, and jest, runs in:
+// 00:05 on Monday 10 March in Berlin is still Sunday in UTC and New York.
+const NOW = new Date('2025-03-09T23:05:00Z');
 const TODAY = '2025-03-10';
 const TOMORROW = '2025-03-11';
 
@@ -21,7 +21,7 @@ const slots = (...times: string[]) => ({
 const reservation = (extra: Record<string, unknown> = {}) => ({
   reservationId: 'res-1',
   confirmationCode: 'K7Q2XD',
-  date: new Date(2025, 2, 11, 19, 30).toISOString(),
+  date: '2025-03-11T18:30:00.000Z', // 19:30 in Berlin
   partySize: 2,
   manageToken: 'manage-1',
   status: 'CONFIRMED',
@@ -175,7 +175,7 @@ describe('the form', () => {
     const { phone: sentPhone, note: sentNote } = optional as { phone?: string; note?: string };
     expect(JSON.parse(bff.to('POST /reservations')[0].body!)).toEqual({
       venueSlug: SLUG,
-      date: new Date(2025, 2, 11, 19, 30, 0, 0).toISOString(),
+      date: '2025-03-11T18:30:00.000Z',
       partySize: 2,
       guest: {
         name: 'Erika Muster',
@@ -258,6 +258,60 @@ describe('the form', () => {
   });
 });
 
+describe("the venue's clock", () => {
+  test.each([
+    ['no zone', undefined, TOMORROW, '2025-03-11T18:30:00.000Z', 'Di., 11.03., 19:30'],
+    ['its own zone', 'Europe/Berlin', TOMORROW, '2025-03-11T18:30:00.000Z', 'Di., 11.03., 19:30'],
+    // There it is still Sunday evening: its tomorrow is Monday.
+    [
+      'New York',
+      'America/New_York',
+      '2025-03-10',
+      '2025-03-10T23:30:00.000Z',
+      'Mo., 10.03., 19:30',
+    ],
+    [
+      'a zone this device does not know',
+      'Mars/Olympus_Mons',
+      TOMORROW,
+      '2025-03-11T18:30:00.000Z',
+      'Di., 11.03., 19:30',
+    ],
+  ])(
+    'the server names %s: 19:30 tomorrow is booked and shown on that clock',
+    async (_, timeZone, tomorrow, sent, shown) => {
+      const bff = server({
+        'GET /reservations/availability': () =>
+          envelope({ ...slots('18:00', '19:30'), ...(timeZone ? { timeZone } : {}) }),
+        // The server answers with the instant it was sent.
+        'POST /reservations': (req) =>
+          envelope(reservation({ date: JSON.parse(req.body!).date as string })),
+      });
+      await openWithTimes();
+      fireEvent.press(chip('Morgen'));
+      fireEvent.press(await screen.findByRole('radio', { name: '19:30' }));
+      fillGuest();
+      fireEvent.press(submitButton());
+      await screen.findByText('Reservierung bestätigt');
+
+      expect(query(bff.to('GET /reservations/availability').at(-1)!)).toMatchObject({
+        date: tomorrow,
+      });
+      expect(JSON.parse(bff.to('POST /reservations')[0].body!).date).toBe(sent);
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
+
+  test('the days are the venue’s: shortly after its midnight "Heute" is its new day', async () => {
+    const bff = server();
+    await openWithTimes();
+    // 23:05 on Sunday in UTC, where jest runs here, is Monday in Berlin.
+    expect(chip('Heute')).toBeChecked();
+    expect(chip('Mi., 12.03.')).toBeTruthy();
+    expect(query(bff.to('GET /reservations/availability')[0])).toMatchObject({ date: TODAY });
+  });
+});
+
 describe('the booked reservation', () => {
   async function book(
     answer: Record<string, unknown> = {},
@@ -277,7 +331,6 @@ describe('the booked reservation', () => {
     expect(screen.getByText('Reservierung bestätigt')).toBeTruthy();
     expect(screen.getByText('K7Q2XD')).toBeTruthy();
     expect(screen.getByText('Bestätigt')).toBeTruthy();
-    expect(screen.getByText(formatDate(reservation().date))).toBeTruthy();
     expect(screen.getByText('Di., 11.03., 19:30')).toBeTruthy();
     expect(screen.getByText('check_circle', { includeHiddenElements: true })).toBeTruthy();
     expect(

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatDate } from '@/features/reservations/formatDate';
 import { useSessionStore } from '@/session/sessionStore';
 import { useReservationStore } from '@/stores/reservationStore';
 
@@ -95,7 +94,8 @@ describe('signed out', () => {
     expect(order).toEqual(['new', 'seated', 'notoken', 'old']);
     expect(
       within(row('new')).getByText(
-        `${formatDate('2025-06-01T18:00:00.000Z')} · 5 Pers. · Ausstehend · Code C-new`,
+        // The venue's clock (Berlin, summer time), whatever the device's zone.
+        'So., 01.06., 20:00 · 5 Pers. · Ausstehend · Code C-new',
       ),
     ).toBeTruthy();
     expect(within(row('seated')).getByText(/Platziert/)).toBeTruthy();
@@ -219,7 +219,7 @@ describe('cancelling a row', () => {
     );
     await waitFor(() => expect(confirmRequests).toHaveLength(1));
     expect(confirmRequests[0].message).toBe(
-      `Möchtest du deine Reservierung bei Pasta Rossa (${formatDate('2025-03-01T18:30:00.000Z')}) wirklich stornieren?`,
+      'Möchtest du deine Reservierung bei Pasta Rossa (Sa., 01.03., 19:30) wirklich stornieren?',
     );
   });
 

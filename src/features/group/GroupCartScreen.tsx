@@ -17,6 +17,7 @@ export default function GroupCartScreen() {
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const group = useGroupCart(routeToken(params.token));
   const shareNotice = useShareNotice((s) => s.text);
+  const totals = group.order?.totals ?? null;
 
   const title = (text: string) => <Stack.Screen options={{ title: text }} />;
 
@@ -71,9 +72,14 @@ export default function GroupCartScreen() {
               key={group.orderId}
               orderId={group.orderId}
               venueName={group.venueName}
-              summary={{ subtotalCents: group.totalCents, currency: group.currency }}
-              totalCents={group.totalCents}
-              currency={group.currency}
+              // The server priced the order when the cart was locked: its totals, as at the checkout.
+              summary={
+                totals
+                  ? { subtotalCents: totals.subtotalCents, currency: totals.currency, totals }
+                  : { subtotalCents: group.totalCents, currency: group.currency }
+              }
+              totalCents={totals?.grandTotalCents ?? group.totalCents}
+              currency={totals?.currency ?? group.currency}
               titleNamesCharge
               paymentRequired
               onPaid={group.paid}
@@ -92,6 +98,7 @@ export default function GroupCartScreen() {
             participantName={group.participantName}
             type={group.type}
             locked={group.locked}
+            settled={group.settled}
             dishes={group.dishes}
             currency={group.currency}
             totalCents={group.totalCents}

@@ -24,6 +24,8 @@ export interface GroupMainViewProps {
   participantName: string | null;
   type: FulfillmentType | undefined;
   locked: boolean;
+  /** The group's order is paid (or closed): the button leads to it instead of its payment. */
+  settled: 'alreadyPaid' | 'closed' | null;
   /** Empty while the cart is locked or nothing can be added. */
   dishes: MenuItem[];
   currency: string;
@@ -36,6 +38,11 @@ export interface GroupMainViewProps {
   onBottomPress: () => void;
 }
 
+const SETTLED_TEXTS = {
+  alreadyPaid: 'Diese Gruppenbestellung ist bereits bezahlt.',
+  closed: 'Diese Gruppenbestellung kann nicht mehr bezahlt werden.',
+} as const;
+
 export function participantsLine(count: number, type: FulfillmentType | undefined): string {
   const people = count === 1 ? '1 Teilnehmer' : `${count} Teilnehmer`;
   return `${people} · ${fulfillmentLabel(type ?? 'DINE_IN')}`;
@@ -47,6 +54,7 @@ export function GroupMainView({
   participantName,
   type,
   locked,
+  settled,
   dishes,
   currency,
   totalCents,
@@ -83,7 +91,9 @@ export function GroupMainView({
         </Text>
         <Button label="Link teilen" variant="outlined" icon="share" onPress={onShare} />
         {shareNotice ? <Notice tone="info">{shareNotice}</Notice> : null}
-        {locked ? (
+        {settled !== null ? (
+          <Notice tone="info">{SETTLED_TEXTS[settled]}</Notice>
+        ) : locked ? (
           <Notice tone="info">
             Die Bestellung ist gesperrt und kann nicht mehr geändert werden.
           </Notice>
@@ -113,6 +123,7 @@ export function GroupMainView({
       onShare,
       shareNotice,
       locked,
+      settled,
       message,
       currency,
       participantName,
@@ -144,21 +155,31 @@ export function GroupMainView({
         testID="group-main-list"
       />
       <View style={[styles.bar, themed.bar, { paddingBottom: insets.bottom + space.md }]}>
-        <Button
-          label={
-            locked
-              ? `Weiter zur Zahlung · ${total}`
-              : busy
-                ? 'Wird gesperrt…'
-                : `Sperren & bezahlen · ${total}`
-          }
-          size="lg"
-          icon={locked ? 'payments' : 'lock'}
-          onPress={onBottomPress}
-          loading={busy}
-          disabled={busy || totalCents === 0}
-          testID="group-bottom-button"
-        />
+        {settled !== null ? (
+          <Button
+            label="Zur Bestellung"
+            size="lg"
+            icon="receipt_long"
+            onPress={onBottomPress}
+            testID="group-bottom-button"
+          />
+        ) : (
+          <Button
+            label={
+              locked
+                ? `Weiter zur Zahlung · ${total}`
+                : busy
+                  ? 'Wird gesperrt…'
+                  : `Sperren & bezahlen · ${total}`
+            }
+            size="lg"
+            icon={locked ? 'payments' : 'lock'}
+            onPress={onBottomPress}
+            loading={busy}
+            disabled={busy || totalCents === 0}
+            testID="group-bottom-button"
+          />
+        )}
       </View>
     </Screen>
   );

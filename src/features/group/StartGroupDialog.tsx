@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -10,22 +11,26 @@ import { Text } from '@/components/Text';
 import { errorMessage } from '@/lib/errorMessage';
 import { space } from '@/theme';
 
-import { useStartGroupCart } from './useStartGroupCart';
+import { inviteAndOpen } from './startGroupCart';
+import { useGroupCartStarting, useStartGroupCart } from './useStartGroupCart';
 
 export interface StartGroupDialogProps {
   visible: boolean;
   onDismiss: () => void;
 }
 
-/** The "Gruppenbestellung starten" dialog; stays mounted while hidden so the name survives. */
+/**
+ * The "Gruppenbestellung starten" dialog; stays mounted while hidden so the name survives. It
+ * closes also while a start runs: that start still ends (the server cart is made and the store
+ * takes it), but it neither shares, opens the group nor shows an error. Opened again before that,
+ * the dialog waits for it, so one group is made at a time.
+ */
 export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) {
+  const router = useRouter();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const start = useStartGroupCart(() => {
-    setName('');
-    onDismiss();
-  });
-  const busy = start.isPending;
+  const start = useStartGroupCart();
+  const busy = useGroupCartStarting();
 
   // Every opening starts without the last attempt's error.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -39,17 +44,28 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
   const handleStart = () => {
     if (!canStart) return;
     setError(null);
-    start.run(name, { onError: (failure) => setError(errorMessage(failure)) });
+    start.run(name, {
+      onSuccess: (started) => {
+        if (!started) return;
+        setName('');
+        onDismiss();
+        inviteAndOpen(started, (token) =>
+          router.push({ pathname: '/gruppe/[token]', params: { token } }),
+        );
+      },
+      onError: (failure) => setError(errorMessage(failure)),
+    });
+  };
+
+  // Leaving the start behind: its answer no longer reaches this dialog.
+  const close = () => {
+    start.reset();
+    onDismiss();
   };
 
   return (
     <Portal>
-      <AppDialog
-        visible={visible}
-        label="Gruppenbestellung starten"
-        onDismiss={busy ? undefined : onDismiss}
-        dismissable={!busy}
-      >
+      <AppDialog visible={visible} label="Gruppenbestellung starten" onDismiss={close}>
         <Dialog.Title>Gruppenbestellung starten</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodyMedium" tone="muted">
@@ -73,13 +89,7 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
         </Dialog.Content>
         <Dialog.Actions>
           <View style={styles.actions}>
-            <Button
-              label="Abbrechen"
-              variant="outlined"
-              onPress={onDismiss}
-              disabled={busy}
-              fullWidth={false}
-            />
+            <Button label="Abbrechen" variant="outlined" onPress={close} fullWidth={false} />
             <Button
               label={busy ? 'Wird erstellt…' : 'Starten & teilen'}
               onPress={handleStart}

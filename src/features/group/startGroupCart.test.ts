@@ -1,7 +1,7 @@
 import type { CartLine } from '@/stores/cartStore';
 
 import { groupInviteMessage, useShareNotice } from './shareInvite';
-import { startGroupCart, type StartGroupCartInput } from './startGroupCart';
+import { inviteAndOpen, startGroupCart, type StartGroupCartInput } from './startGroupCart';
 import { scriptShareOutcomes, sharedMessages } from '../../../tests/fakes/share';
 
 const line = (productId: string, quantity: number): CartLine => ({
@@ -33,10 +33,14 @@ function setup(over: Partial<StartGroupCartInput['cart']> = {}, failing: string[
     },
     name: '  Anna  ',
     group,
-    onStarted: () => events.push('started'),
-    openGroup: (token) => events.push(`open ${token}`),
   };
-  return { input, group, events };
+  // The start as the dialog runs it: the lines first, then the invitation and the group.
+  const run = async (over: Partial<StartGroupCartInput> = {}) => {
+    const started = await startGroupCart({ ...input, ...over });
+    if (started) inviteAndOpen(started, (token) => events.push(`open ${token}`));
+    return started;
+  };
+  return { input, group, events, run };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -45,43 +49,36 @@ beforeEach(() => useShareNotice.setState({ text: null }));
 
 describe('startGroupCart', () => {
   test('creates the group, copies the lines in order, shares the link and opens the group', async () => {
-    const { input, group, events } = setup();
-    await expect(startGroupCart(input)).resolves.toBe('tok/1');
+    const { input, group, events, run } = setup();
+    // The lines are copied before anything is shared.
+    await expect(startGroupCart(input)).resolves.toEqual({
+      token: 'tok/1',
+      venueName: 'Pasta Rossa',
+    });
+    expect(sharedMessages).toEqual([]);
+    events.length = 0;
+    await run();
     expect(group.start).toHaveBeenCalledWith({
       venueSlug: 'pasta-rossa',
       venueName: 'Pasta Rossa',
       type: 'TAKEAWAY',
       createdByName: 'Anna',
     });
-    expect(events).toEqual([
-      'start Anna',
-      'add a×2',
-      'add b×1',
-      'add c×3',
-      'started',
-      'open tok/1',
-    ]);
+    expect(events).toEqual(['start Anna', 'add a×2', 'add b×1', 'add c×3', 'open tok/1']);
     // The token is one path segment of the link.
     expect(sharedMessages).toEqual(['Bestell mit uns bei Pasta Rossa: kalmora://gruppe/tok%2F1']);
   });
 
   test('a line that cannot be copied is skipped and the rest still follow', async () => {
-    const { input, events } = setup({}, ['b']);
-    await startGroupCart(input);
-    expect(events).toEqual([
-      'start Anna',
-      'add a×2',
-      'add b×1',
-      'add c×3',
-      'started',
-      'open tok/1',
-    ]);
+    const { events, run } = setup({}, ['b']);
+    await run();
+    expect(events).toEqual(['start Anna', 'add a×2', 'add b×1', 'add c×3', 'open tok/1']);
   });
 
   test('a failed creation reaches the caller; nothing is copied, shared or opened', async () => {
-    const { input, group, events } = setup();
+    const { group, events, run } = setup();
     group.start.mockRejectedValueOnce(new Error('down'));
-    await expect(startGroupCart(input)).rejects.toThrow('down');
+    await expect(run()).rejects.toThrow('down');
     expect(events).toEqual([]);
     expect(sharedMessages).toEqual([]);
   });
@@ -96,16 +93,16 @@ describe('startGroupCart', () => {
   });
 
   test('without a venue name the invitation has no " bei " part', async () => {
-    const { input } = setup({ venueName: null });
-    await startGroupCart(input);
+    const { run } = setup({ venueName: null });
+    await run();
     expect(sharedMessages).toEqual(['Bestell mit uns: kalmora://gruppe/tok%2F1']);
   });
 
   test('the share sheet is not waited for; a copy to the clipboard is told afterwards', async () => {
     let finish!: (outcome: 'copied') => void;
     scriptShareOutcomes(new Promise((resolve) => (finish = resolve)));
-    const { input, events } = setup();
-    await startGroupCart(input);
+    const { events, run } = setup();
+    await run();
     expect(events.at(-1)).toBe('open tok/1');
     expect(useShareNotice.getState().text).toBeNull();
     finish('copied');

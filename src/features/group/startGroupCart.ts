@@ -13,24 +13,24 @@ export interface StartGroupCartInput {
   };
   name: string;
   group: Pick<GroupCartState, 'start' | 'addProduct'>;
-  /** Opens the group screen for the new token. */
-  openGroup: (token: string) => void;
-  /** Runs once the lines are copied, before the share sheet and the navigation. */
-  onStarted?: () => void;
+}
+
+/** A group cart made from the guest cart, to be shared and opened. */
+export interface StartedGroup {
+  token: string;
+  venueName: string | null;
 }
 
 /**
- * Turns the guest cart into a group cart: creates it, copies the lines one after the other (a
- * line that fails is skipped), shares the invitation and opens the group. Returns the token, or
- * undefined when there was nothing to start. Failures of the creation reach the caller.
+ * Turns the guest cart into a group cart: creates it and copies the lines one after the other (a
+ * line that fails is skipped). Undefined when there was nothing to start. Failures of the
+ * creation reach the caller.
  */
 export async function startGroupCart({
   cart,
   name,
   group,
-  openGroup,
-  onStarted,
-}: StartGroupCartInput): Promise<string | undefined> {
+}: StartGroupCartInput): Promise<StartedGroup | undefined> {
   const createdByName = name.trim();
   if (!cart.venueSlug || createdByName === '') return undefined;
   const lines = [...cart.items];
@@ -47,8 +47,11 @@ export async function startGroupCart({
       // Copying is best effort: the guest can add a missing dish on the group screen.
     }
   }
-  onStarted?.();
-  shareGroupInvite(token, cart.venueName);
-  openGroup(token);
-  return token;
+  return { token, venueName: cart.venueName };
+}
+
+/** Shares the invitation without waiting for the share sheet, then opens the group. */
+export function inviteAndOpen(started: StartedGroup, openGroup: (token: string) => void): void {
+  shareGroupInvite(started.token, started.venueName);
+  openGroup(started.token);
 }

@@ -1,8 +1,9 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { FulfillmentType, Menu, MenuItem } from '@/api/records';
+import { queries } from '@/api/queries';
+import type { FulfillmentType, Menu, MenuItem, Order } from '@/api/records';
 import { useGuardedMutation } from '@/api/useGuardedMutation';
 import { errorMessage } from '@/lib/errorMessage';
 import {
@@ -13,7 +14,13 @@ import {
 } from '@/stores/groupCartStore';
 
 import { clearShareNotice, shareGroupInvite } from './shareInvite';
-import { useGroupCartLoad, useGroupMenu } from './useGroupCartQueries';
+import {
+  groupOrderState,
+  useGroupCartLoad,
+  useGroupMenu,
+  useGroupOrder,
+  type GroupOrderState,
+} from './useGroupCartQueries';
 
 const EMPTY_LOCKED_TEXT = 'Die Bestellung ist leer.';
 
@@ -33,6 +40,10 @@ export interface GroupCartFlow {
   currency: string;
   /** The order to pay, known once this device has locked the cart. */
   orderId: string | null;
+  /** The order made from the locked group, as the server last told it. */
+  order: Order | null;
+  /** Set once the order is paid (or closed): it is not offered for payment again. */
+  settled: Exclude<GroupOrderState, 'payable'> | null;
   message: string | null;
   /** A join or lock request is running. */
   busy: boolean;
@@ -40,7 +51,7 @@ export interface GroupCartFlow {
   setName: (text: string) => void;
   join: () => void;
   add: (dish: MenuItem) => void;
-  /** The bottom button: to the payment with a known order id, else locks. */
+  /** The bottom button: to the order once it is settled, else to its payment (locking first). */
   lockOrPay: () => void;
   share: () => void;
   retry: () => void;
@@ -58,6 +69,7 @@ function addableDishes(menu: Menu | null): MenuItem[] {
 /** The group screen's state and actions; the cart itself lives in the group store. */
 export function useGroupCart(token: string | null): GroupCartFlow {
   const router = useRouter();
+  const queryClient = useQueryClient();
   const cart = useGroupCartStore((s) => s.cart);
   const participantName = useGroupCartStore((s) => s.participantName);
   // Never the name of another group this device was in before.
@@ -97,12 +109,25 @@ export function useGroupCart(token: string | null): GroupCartFlow {
 
   const menu = useGroupMenu(venueSlug);
 
+  // Any participant may pay: the order's own status says whether it is still to be paid.
+  const shownOrderId = orderId ?? (locked ? groupCart?.orderId || null : null);
+  const order = useGroupOrder(shownOrderId, mode === 'view');
+  const orderState = order === null ? null : groupOrderState(order);
+  const settled = orderState === null || orderState === 'payable' ? null : orderState;
+
   const joining = useGuardedMutation({
     mutationFn: (input: { token: string; name: string }) =>
       useGroupCartStore.getState().join(input.token, input.name),
   });
+  // Locks (unless the order is known already), then asks the server for the order, never the
+  // last copy: another device may have paid it a moment ago.
   const locking = useGuardedMutation({
-    mutationFn: () => useGroupCartStore.getState().lock(),
+    mutationFn: async (knownOrderId: string | null) => {
+      const id = knownOrderId ?? ((await useGroupCartStore.getState().lock())?.orderId || null);
+      if (id === null) return null;
+      const order = await queryClient.fetchQuery({ ...queries.getOrder(id), staleTime: 0 });
+      return { orderId: id, order };
+    },
   });
   // No guard and no busy state: every press sends its own request, and each failure is told.
   const adding = useMutation({
@@ -133,19 +158,19 @@ export function useGroupCart(token: string | null): GroupCartFlow {
   );
 
   const lockOrPay = () => {
-    if (locked && orderId !== null) {
-      setMode('pay');
+    if (settled !== null && shownOrderId !== null) {
+      router.replace({ pathname: '/bestellung/[orderId]', params: { orderId: shownOrderId } });
       return;
     }
     setMessage(null);
-    locking.run(undefined, {
+    locking.run(locked ? orderId : null, {
       onSuccess: (answer) => {
-        if (answer?.orderId) {
-          setOrderId(answer.orderId);
-          setMode('pay');
-        } else {
+        if (answer === null) {
           setMessage(EMPTY_LOCKED_TEXT);
+          return;
         }
+        setOrderId(answer.orderId);
+        if (groupOrderState(answer.order) === 'payable') setMode('pay');
       },
       onError: (failure) => setMessage(errorMessage(failure)),
     });
@@ -188,6 +213,8 @@ export function useGroupCart(token: string | null): GroupCartFlow {
     totalCents: groupCart?.subtotalCents ?? 0,
     currency: menu?.currency || 'EUR',
     orderId,
+    order,
+    settled,
     message,
     busy: joining.isPending || locking.isPending,
     name,

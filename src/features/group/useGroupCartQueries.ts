@@ -2,7 +2,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/api';
 import { queries } from '@/api/queries';
-import type { Menu } from '@/api/records';
+import type { Menu, Order } from '@/api/records';
 import { useGroupCartStore } from '@/stores/groupCartStore';
 
 export const GROUP_RELOAD_MS = 3000;
@@ -60,6 +60,41 @@ export function useGroupMenu(venueSlug: string | null): Menu | null {
   const { data } = useQuery({
     ...queries.restaurantMenu(venueSlug ?? ''),
     enabled: venueSlug !== null,
+  });
+  return data ?? null;
+}
+
+/** Whether the order made from a locked group can still be paid, and if not, why. */
+export type GroupOrderState = 'payable' | 'alreadyPaid' | 'closed';
+
+const PAID_STATUSES = new Set([
+  'PAID',
+  'ACCEPTED',
+  'IN_PREPARATION',
+  'READY',
+  'OUT_FOR_DELIVERY',
+  'COMPLETED',
+]);
+
+export function groupOrderState(order: Pick<Order, 'status'>): GroupOrderState {
+  if (order.status === 'PENDING_PAYMENT') return 'payable';
+  // Rejected, cancelled or a status this app does not know: not to be paid from here.
+  return PAID_STATUSES.has(order.status) ? 'alreadyPaid' : 'closed';
+}
+
+/**
+ * The order made from the locked group. Any participant may have paid it, so while it is still
+ * open for payment and `watching` holds it is read again every 3000 ms; failures are silent.
+ */
+export function useGroupOrder(orderId: string | null, watching: boolean): Order | null {
+  const { data } = useQuery({
+    ...queries.getOrder(orderId ?? ''),
+    enabled: orderId !== null,
+    refetchInterval: (query) =>
+      watching && (!query.state.data || groupOrderState(query.state.data) === 'payable')
+        ? GROUP_RELOAD_MS
+        : false,
+    refetchIntervalInBackground: true,
   });
   return data ?? null;
 }

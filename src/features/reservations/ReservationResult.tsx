@@ -13,6 +13,8 @@ import { formatDate } from './formatDate';
 
 export interface ReservationResultProps {
   reservation: Reservation;
+  /** The venue's zone, whose clock the time is shown on. */
+  timeZone: string;
   cancelling: boolean;
   cancelError: string | null;
   onCancel(): void;
@@ -21,6 +23,7 @@ export interface ReservationResultProps {
 /** The booked reservation with its code, and the way to cancel it. */
 export function ReservationResult({
   reservation,
+  timeZone,
   cancelling,
   cancelError,
   onCancel,
@@ -29,7 +32,7 @@ export function ReservationResult({
   const cancelled = reservation.status === 'CANCELLED';
   const rows: [string, string][] = [
     ['Status', reservationStatusLabel(reservation.status)],
-    ['Zeitpunkt', formatDate(reservation.date)],
+    ['Zeitpunkt', formatDate(reservation.date, timeZone)],
     ['Personen', String(reservation.partySize)],
   ];
   return (

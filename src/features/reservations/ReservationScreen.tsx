@@ -37,6 +37,7 @@ export default function ReservationScreen() {
     submitting,
     submit,
     booked,
+    bookedZone,
     cancelling,
     cancelError,
     cancel,
@@ -48,6 +49,7 @@ export default function ReservationScreen() {
         <Stack.Screen options={{ title: 'Reservierung' }} />
         <ReservationResult
           reservation={booked}
+          timeZone={bookedZone}
           cancelling={cancelling}
           cancelError={cancelError}
           onCancel={() => void cancel()}

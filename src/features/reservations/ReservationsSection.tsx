@@ -15,6 +15,7 @@ import { formatDate } from './formatDate';
 import { buildRows, isCancellable } from './rows';
 import { useReservationCancel } from './useReservationCancel';
 import { useReservationHistory } from './useReservationHistory';
+import { MARKETPLACE_TIME_ZONE } from './venueTime';
 
 export interface ReservationsSectionProps {
   /** Draw the title and an empty text even without rows. */
@@ -72,7 +73,7 @@ function ReservationsList({ serverItems, loadError, showEmpty }: ReservationsLis
               <List.Item
                 title={row.venueName}
                 titleNumberOfLines={1}
-                description={`${formatDate(row.date)} · ${row.partySize} Pers. · ${reservationStatusLabel(row.status)} · Code ${row.confirmationCode}`}
+                description={`${formatDate(row.date, MARKETPLACE_TIME_ZONE)} · ${row.partySize} Pers. · ${reservationStatusLabel(row.status)} · Code ${row.confirmationCode}`}
                 descriptionNumberOfLines={2}
               />
               {isCancellable(row) ? (

@@ -17,9 +17,12 @@ describe('bookingRequest', () => {
     ],
   ])('%s', (_, optional, sent) => {
     const { phone, note } = sent as { phone?: string; note?: string };
-    expect(bookingRequest('pasta-rossa', '2025-03-11', '19:30', 4, entries(optional))).toEqual({
+    expect(
+      bookingRequest('pasta-rossa', '2025-03-11', '19:30', 'Europe/Berlin', 4, entries(optional)),
+    ).toEqual({
       venueSlug: 'pasta-rossa',
-      date: new Date(2025, 2, 11, 19, 30).toISOString(),
+      // 19:30 on the venue's clock, in Berlin's winter time.
+      date: '2025-03-11T18:30:00.000Z',
       partySize: 4,
       guest: { name: 'Erika', email: 'erika@example.com', ...(phone ? { phone } : {}) },
       ...(note ? { note } : {}),
@@ -30,7 +33,7 @@ describe('bookingRequest', () => {
     ['a day that does not exist', '2025-02-30', '19:30'],
     ['a time that cannot be read', '2025-03-11', '7:30'],
   ])('%s gives no request', (_, day, time) => {
-    expect(bookingRequest('pasta-rossa', day, time, 2, entries())).toBeNull();
+    expect(bookingRequest('pasta-rossa', day, time, 'Europe/Berlin', 2, entries())).toBeNull();
   });
 });
 

@@ -17,17 +17,18 @@ export function hasGuestEntries(entries: GuestEntries): boolean {
 }
 
 /**
- * The booking body: the chosen day at the chosen time as local time, the entries trimmed, blank
- * optional ones left out. Null when the day or the time cannot be read.
+ * The booking body: the chosen day at the chosen time on the venue's clock (its zone given), the
+ * entries trimmed, blank optional ones left out. Null when the day or the time cannot be read.
  */
 export function bookingRequest(
   venueSlug: string,
   day: string,
   time: string,
+  zone: string,
   partySize: number,
   entries: GuestEntries,
 ): ReservationRequest | null {
-  const date = bookedInstant(day, time);
+  const date = bookedInstant(day, time, zone);
   if (date === null) return null;
   const guest: ReservationGuest = { name: entries.name.trim(), email: entries.email.trim() };
   const phone = entries.phone.trim();

@@ -1,24 +1,23 @@
 import { formatDate } from './formatDate';
 
-// Instants are built from local times so the expectations hold in whatever zone jest runs.
-const localIso = (...parts: [number, number, number, number, number]) =>
-  new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).toISOString();
-
 describe('formatDate', () => {
   test.each([
-    [localIso(2024, 12, 20, 19, 30), 'Fr., 20.12., 19:30'],
-    [localIso(2025, 1, 5, 0, 0), 'So., 05.01., 00:00'],
-    [localIso(2025, 7, 1, 9, 5), 'Di., 01.07., 09:05'],
-  ])('%s reads %p', (text, expected) => {
-    expect(formatDate(text)).toBe(expected);
+    ['2024-12-20T18:30:00.000Z', 'Europe/Berlin', 'Fr., 20.12., 19:30'],
+    ['2025-07-01T07:05:00.000Z', 'Europe/Berlin', 'Di., 01.07., 09:05'], // summer time
+    ['2025-01-04T23:00:00.000Z', 'Europe/Berlin', 'So., 05.01., 00:00'],
+    ['2024-12-21T00:30:00.000Z', 'America/New_York', 'Fr., 20.12., 19:30'],
+    ['2024-12-20T10:30:00.000Z', 'Asia/Tokyo', 'Fr., 20.12., 19:30'],
+    ['2024-12-20T19:30:00.000Z', 'UTC', 'Fr., 20.12., 19:30'],
+  ])('%s reads in %s as %p', (text, zone, expected) => {
+    expect(formatDate(text, zone)).toBe(expected);
   });
 
   test.each([
     ['a zone offset', '2024-12-20T19:30:00+01:00', '2024-12-20T18:30:00Z'],
     ['no seconds', '2024-12-20T18:30Z', '2024-12-20T18:30:00.000Z'],
   ])('an ISO text with %s reads as its instant', (_, text, same) => {
-    expect(formatDate(text)).toBe(formatDate(same));
-    expect(formatDate(text)).not.toBe(text);
+    expect(formatDate(text, 'Europe/Berlin')).toBe(formatDate(same, 'Europe/Berlin'));
+    expect(formatDate(text, 'Europe/Berlin')).toBe('Fr., 20.12., 19:30');
   });
 
   test.each([
@@ -33,6 +32,6 @@ describe('formatDate', () => {
     'Code 12',
     '2025-02-30T19:00:00Z',
   ])('an unreadable text %p is shown unchanged', (text) => {
-    expect(formatDate(text)).toBe(text);
+    expect(formatDate(text, 'Europe/Berlin')).toBe(text);
   });
 });

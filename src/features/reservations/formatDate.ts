@@ -1,23 +1,30 @@
-// Reservation times in the device's zone, German style: "Fr., 20.12., 19:30".
+// Reservation times on the venue's clock, German style: "Fr., 20.12., 19:30".
 
-// Built on first use: an Intl formatter's locale lookup is not paid while the app starts.
-let dateTime: Intl.DateTimeFormat | undefined;
-const dateTimeFormat = () =>
-  (dateTime ??= new Intl.DateTimeFormat('de-DE', {
-    weekday: 'short',
-    day: '2-digit',
-    month: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }));
+// One formatter per zone, built on first use: an Intl formatter's lookup is not paid at start.
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+function dateTimeFormat(zone: string): Intl.DateTimeFormat {
+  let format = dateTimeFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('de-DE', {
+      timeZone: zone,
+      weekday: 'short',
+      day: '2-digit',
+      month: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    dateTimeFormats.set(zone, format);
+  }
+  return format;
+}
 
 // ISO 8601 only: the engines' own parsers also turn texts like "Tisch 5" into some day.
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
-/** A text that is not a readable timestamp is shown as it came. */
-export function formatDate(text: string): string {
+/** The instant as the venue's clock shows it; a text that is not a timestamp is shown as it came. */
+export function formatDate(text: string, zone: string): string {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return text;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -27,5 +34,5 @@ export function formatDate(text: string): string {
   }
   const time = Date.parse(text);
   if (Number.isNaN(time)) return text;
-  return dateTimeFormat().format(new Date(time));
+  return dateTimeFormat(zone).format(new Date(time));
 }

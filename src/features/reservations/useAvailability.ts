@@ -29,6 +29,8 @@ export function useAvailability(venueSlug: string, date: string, partySize: numb
   return {
     loading: availability.isLoading,
     times,
+    /** The zone the server named with these times, if it named one. */
+    timeZone: typeof data?.timeZone === 'string' ? data.timeZone : null,
     error: availability.isError ? errorMessage(availability.error) : null,
   };
 }

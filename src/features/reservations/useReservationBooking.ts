@@ -19,6 +19,7 @@ import {
 import { cancelledStatus } from './cancelledStatus';
 import { nextDays } from './nextDays';
 import { useAvailability } from './useAvailability';
+import { MARKETPLACE_TIME_ZONE, venueTimeZone } from './venueTime';
 
 export const SLOT_TAKEN_TEXT =
   'Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.';
@@ -35,6 +36,8 @@ const nameOf = (detail: { name?: unknown } | undefined) =>
 
 interface Booking {
   body: ReservationRequest;
+  /** The zone whose clock the chosen day and time were read on. */
+  zone: string;
   /** The venue's name as loaded when the guest pressed the button, if it was. */
   venueName: string | null;
 }
@@ -46,10 +49,16 @@ interface Booking {
  */
 export function useReservationBooking(venueSlug: string) {
   const client = useQueryClient();
-  // Computed once: a screen left open past midnight keeps the days it offered.
-  const [days] = useState(() => nextDays(14));
+  // The venue's clock, not the device's: the zone the server last named for its times.
+  const [zone, setZone] = useState(MARKETPLACE_TIME_ZONE);
+  // The days are the venue's from the moment the screen opened: a screen left open past
+  // midnight keeps the days it offered.
+  const [openedAt] = useState(() => new Date());
+  const days = useMemo(() => nextDays(14, openedAt, zone), [openedAt, zone]);
   const dayChoices = useMemo(() => days.map((d) => ({ value: d.iso, label: d.label })), [days]);
-  const [day, setDay] = useState(days[0].iso);
+  const [chosenDay, setDay] = useState<string | null>(null);
+  // Today until another day is chosen; a day the venue's calendar no longer offers falls back too.
+  const day = chosenDay !== null && days.some((d) => d.iso === chosenDay) ? chosenDay : days[0].iso;
   const [partySize, setPartySize] = useState(DEFAULT_PARTY_SIZE);
   const [time, setTime] = useState<string | null>(null);
   const [entries, setEntries] = useState<GuestEntries>(NO_GUEST_ENTRIES);
@@ -58,6 +67,8 @@ export function useReservationBooking(venueSlug: string) {
   // Only the stored record uses the name; a failure to load it is silent.
   const venue = useQuery({ ...queries.restaurantDetail(venueSlug), enabled: venueSlug !== '' });
   const availability = useAvailability(venueSlug, day, partySize);
+  const namedZone = availability.timeZone === null ? null : venueTimeZone(availability.timeZone);
+  if (namedZone !== null && namedZone !== zone) setZone(namedZone);
 
   const book = useGuardedMutation({
     mutationFn: ({ body }: Booking) => api.createReservation(body),
@@ -101,10 +112,10 @@ export function useReservationBooking(venueSlug: string) {
   const valid = time !== null && hasGuestEntries(entries);
   const submit = () => {
     if (!valid || !venueSlug || time === null) return;
-    const body = bookingRequest(venueSlug, day, time, partySize, entries);
+    const body = bookingRequest(venueSlug, day, time, zone, partySize, entries);
     if (body === null) return;
     const started = book.run(
-      { body, venueName: nameOf(venue.data) },
+      { body, zone, venueName: nameOf(venue.data) },
       // The choice and the entries stay as they are; the times are not asked for again.
       { onError: (failure) => setBookingError(bookingErrorText(failure)) },
     );
@@ -147,6 +158,8 @@ export function useReservationBooking(venueSlug: string) {
     submitting: book.isPending,
     submit,
     booked,
+    /** The zone the booked reservation's time is shown in: the one it was booked on. */
+    bookedZone: book.variables?.zone ?? zone,
     cancelling: cancellation.isPending,
     cancelError: cancellation.isError ? errorMessage(cancellation.error) : null,
     cancel,

@@ -10,6 +10,7 @@ import { cancelledStatus } from './cancelledStatus';
 import { formatDate } from './formatDate';
 import type { ReservationRow } from './rows';
 import { historyQuery } from './useReservationHistory';
+import { MARKETPLACE_TIME_ZONE } from './venueTime';
 
 interface Cancellation {
   reservationId: string;
@@ -50,7 +51,7 @@ export function useReservationCancel(): ReservationCancel {
     if (mutation.isPending) return;
     const confirmed = await confirm({
       title: 'Reservierung stornieren',
-      message: `Möchtest du deine Reservierung bei ${row.venueName} (${formatDate(row.date)}) wirklich stornieren?`,
+      message: `Möchtest du deine Reservierung bei ${row.venueName} (${formatDate(row.date, MARKETPLACE_TIME_ZONE)}) wirklich stornieren?`,
       cancelLabel: 'Behalten',
       confirmLabel: 'Stornieren',
     });
