@@ -294,6 +294,15 @@ describe('views', () => {
     expect(bff.cartReads()).toBe(2);
   });
 
+  test('a first load that answers no cart shows the join view, not "Gruppe nicht gefunden"', async () => {
+    const bff = installGroupBff();
+    bff.route({ [CART]: envelope(null) });
+    await open();
+    expect(screen.queryByText('Gruppe nicht gefunden')).toBeNull();
+    expect(screen.queryByText('Gruppenbestellung wird geladen…')).toBeNull();
+    expect(screen.getByText('Beitreten')).toBeTruthy();
+  });
+
   test('after a failed first load the reload goes on silently; the first message stays until the next action', async () => {
     const bff = installGroupBff();
     const reload = deferred<Answer>();

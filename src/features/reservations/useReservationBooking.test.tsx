@@ -5,7 +5,7 @@ import { useReservationStore } from '@/stores/reservationStore';
 
 import { SLOT_TAKEN_TEXT, useReservationBooking } from './useReservationBooking';
 import { serve, routeOf, type Handler, type Answer } from '../../../tests/fakes/backend';
-import { confirmAnswers } from '../../../tests/fakes/confirm';
+import { confirmAnswers, confirmRequests } from '../../../tests/fakes/confirm';
 import { deferred } from '../../../tests/fakes/deferred';
 import { envelope, failure, type RecordedRequest } from '../../../tests/fakes/transport';
 import { Providers } from '../../../tests/test-utils';
@@ -92,6 +92,19 @@ describe('the choice', () => {
     ]);
   });
 
+  test('choosing the party size already chosen keeps the time and the error', async () => {
+    server({ 'POST /reservations': () => failure(409, 'RESERVATION_SLOT_TAKEN', 'taken') });
+    const { result } = await ready();
+    act(() => result.current.submit());
+    await waitFor(() => expect(result.current.error).toBe(SLOT_TAKEN_TEXT));
+    act(() => result.current.chooseParty(result.current.partySize));
+    expect(result.current.time).toBe('19:30');
+    expect(result.current.error).toBe(SLOT_TAKEN_TEXT);
+    act(() => result.current.chooseParty(3));
+    expect(result.current.time).toBeNull();
+    expect(result.current.error).toBeNull();
+  });
+
   test('without a venue nothing is asked and no time is offered', async () => {
     const bff = server();
     const { result } = open('');
@@ -127,6 +140,24 @@ describe('booking', () => {
     await waitFor(() => expect(result.current.error).toMatch(text));
     expect(result.current.time).toBe('19:30');
     expect(result.current.booked).toBeNull();
+  });
+
+  test('a new attempt clears the error of the one before', async () => {
+    const second = deferred<Answer>();
+    let calls = 0;
+    server({
+      'POST /reservations': () =>
+        ++calls === 1 ? failure(409, 'RESERVATION_SLOT_TAKEN', 'taken') : second.promise,
+    });
+    const { result } = await ready();
+    act(() => result.current.submit());
+    await waitFor(() => expect(result.current.error).toBe(SLOT_TAKEN_TEXT));
+    act(() => result.current.submit());
+    await waitFor(() => expect(result.current.submitting).toBe(true));
+    expect(result.current.error).toBeNull();
+    await act(async () => second.resolve(envelope(reservation())));
+    await waitFor(() => expect(result.current.booked).not.toBeNull());
+    expect(result.current.error).toBeNull();
   });
 
   test('a booking the guest left before its answer is still kept, with the name known then', async () => {
@@ -197,6 +228,23 @@ describe('cancelling the booked reservation', () => {
     await waitFor(() =>
       expect(useReservationStore.getState().reservations[0].status).toBe('CANCELLED'),
     );
+  });
+
+  test('a second press while cancelling opens no second dialog', async () => {
+    const answer = deferred<Answer>();
+    const bff = server({ 'POST /reservations': () => envelope(reservation()) });
+    const hook = await ready();
+    act(() => hook.result.current.submit());
+    await waitFor(() => expect(hook.result.current.booked).not.toBeNull());
+    bff.route({ 'DELETE /reservations/manage-1': () => answer.promise });
+    confirmAnswers.push(true, true);
+    await act(() => hook.result.current.cancel());
+    await waitFor(() => expect(hook.result.current.cancelling).toBe(true));
+    await act(() => hook.result.current.cancel());
+    expect(confirmRequests).toHaveLength(1);
+    expect(bff.to('DELETE /reservations/manage-1')).toHaveLength(1);
+    await act(async () => answer.resolve(envelope({ status: 'CANCELLED' })));
+    await waitFor(() => expect(hook.result.current.booked?.status).toBe('CANCELLED'));
   });
 
   test('a failure shows its text and keeps the status', async () => {
