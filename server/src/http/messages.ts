@@ -129,6 +129,10 @@ const GERMAN: Record<string, string> = {
   'No reservation for this token.': 'Zu diesem Link gibt es keine Reservierung.',
   'This restaurant does not take reservations.': 'Dieses Restaurant nimmt keine Reservierungen an.',
   'This time is no longer available.': 'Dieser Zeitpunkt ist nicht mehr verfügbar.',
+  'This e-mail address already has {max} upcoming reservations.':
+    'Für diese E-Mail-Adresse gibt es schon {max} anstehende Reservierungen.',
+  'Too many reservations from this device. Please try again in {minutes} min.':
+    'Zu viele Reservierungen von diesem Gerät. Bitte versuche es in {minutes} Min. erneut.',
   'This reservation can no longer be cancelled.':
     'Diese Reservierung kann nicht mehr storniert werden.',
   'No such address.': 'Diese Adresse gibt es nicht.',
