@@ -121,6 +121,8 @@ const GERMAN: Record<string, string> = {
   'This order is already paid.': 'Diese Bestellung ist schon bezahlt.',
   'This order can no longer be paid.': 'Diese Bestellung kann nicht mehr bezahlt werden.',
   'This order has already been reviewed.': 'Diese Bestellung wurde schon bewertet.',
+  'An order can be reviewed once it is completed.':
+    'Eine Bestellung kann bewertet werden, sobald sie abgeschlossen ist.',
   'No group cart for this link.': 'Zu diesem Link gibt es keinen Gruppenwarenkorb.',
   'The group order is locked.': 'Die Gruppenbestellung ist schon abgeschlossen.',
   'At most {max} portions of this dish fit on one line; it already has {quantity}.':
