@@ -87,6 +87,13 @@ async function main(): Promise<void> {
     50,
     3_600_000,
   );
+  const unpaidOrderTtlMs = intSetting(
+    'UNPAID_ORDER_TTL_MS',
+    process.env.UNPAID_ORDER_TTL_MS,
+    DEFAULTS.unpaidOrderTtlMs,
+    1000,
+    7 * 86_400_000,
+  );
 
   const serveOutbox = process.env.DEV_OUTBOX === '1';
 
@@ -108,6 +115,7 @@ async function main(): Promise<void> {
       dataDir,
       distDir,
       orderStepMs,
+      unpaidOrderTtlMs,
       publicUrl: process.env.PUBLIC_URL || undefined,
       demoPassword: process.env.DEMO_PASSWORD || DEFAULTS.demoPassword,
       logRequests: process.env.LOG_REQUESTS === '1',

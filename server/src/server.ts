@@ -64,6 +64,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     distDir: options.distDir,
     publicUrl: options.publicUrl ?? '',
     orderStepMs: options.orderStepMs ?? DEFAULTS.orderStepMs,
+    unpaidOrderTtlMs: options.unpaidOrderTtlMs ?? DEFAULTS.unpaidOrderTtlMs,
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULTS.accessTokenTtlMs,
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULTS.refreshTokenTtlMs,
     resetCodeTtlMs: options.resetCodeTtlMs ?? DEFAULTS.resetCodeTtlMs,

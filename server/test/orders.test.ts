@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { createParser } from 'eventsource-parser';
 
@@ -11,6 +14,8 @@ import {
   TAKEAWAY_ORDER,
   type TestServer,
 } from './helpers';
+import { ManualClock } from '../src/domain/clock';
+import { startServer } from '../src/server';
 
 const DELIVERY_ORDER = {
   ...TAKEAWAY_ORDER,
@@ -264,5 +269,138 @@ describe('orders', () => {
     assert.equal(statuses.at(-1), 'COMPLETED');
     const full = await t.call('GET', api(`/orders/${order.orderId}`));
     assert.equal(full.body.data.status, 'COMPLETED');
+  });
+});
+
+describe('unpaid orders', () => {
+  let t: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    // The default time an order waits for its payment: 30 minutes.
+    t = await startTestServer();
+    token = await t.signIn();
+  });
+  afterEach(() => t.close());
+
+  const TTL = 30 * 60_000;
+  const place = (body: unknown) =>
+    t.call('POST', api('/orders'), { body, key: crypto.randomUUID(), token });
+  const points = async () =>
+    (await t.call('GET', api('/loyalty/balance'), { token })).body.data.points as number;
+  const statusOf = async (orderId: string) =>
+    (await t.call('GET', api(`/orders/${orderId}`), { token })).body.data;
+  const voucherValid = async (code: string) =>
+    (
+      await t.call('POST', api('/discounts/validate'), {
+        body: { venueSlug: 'trattoria-da-marco', code, subtotalCents: 3000 },
+        token,
+      })
+    ).body.data.valid as boolean;
+
+  it('cancels an order left unpaid after 30 minutes and gives its points and voucher back', async () => {
+    const voucher = (await t.call('POST', api('/loyalty/redeem'), { body: { points: 300 }, token }))
+      .body.data.voucherCode as string;
+    const start = await points();
+    const order = (
+      await place({ ...TAKEAWAY_ORDER, discountCode: voucher, loyaltyRedeemPoints: 250 })
+    ).body.data;
+    assert.equal(order.status, 'PENDING_PAYMENT');
+    assert.equal(order.totals.discountCents + order.totals.loyaltyDiscountCents, 550);
+    assert.equal(await points(), start - 250);
+    assert.equal(await voucherValid(voucher), false);
+
+    const events = await fetch(`${t.url}/consumer/v1/orders/${order.orderId}/events`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const stream = events.text();
+    t.clock.advance(TTL - 1);
+    assert.equal((await statusOf(order.orderId)).status, 'PENDING_PAYMENT');
+    t.clock.advance(1);
+
+    const ended = await statusOf(order.orderId);
+    assert.equal(ended.status, 'CANCELLED');
+    assert.deepEqual(
+      ended.statusHistory.map((h: { status: string }) => h.status),
+      ['PENDING_PAYMENT', 'CANCELLED'],
+    );
+    assert.deepEqual(ended.payment, { required: true, status: 'CANCELLED' });
+    // The live stream tells of it and ends.
+    assert.match(await stream, /"status":"CANCELLED"/);
+    assert.equal(await points(), start);
+    const history = (await t.call('GET', api('/loyalty/history?page=1&pageSize=1'), { token })).body
+      .data[0];
+    assert.equal(history.type, 'ADJUST');
+    assert.equal(history.points, 250);
+    assert.equal(history.description, 'Zurückgebucht: Bestellung bei Trattoria da Marco storniert');
+    assert.equal(await voucherValid(voucher), true);
+
+    const late = await t.call('POST', api(`/orders/${order.orderId}/confirm`), {
+      body: {},
+      key: crypto.randomUUID(),
+    });
+    assert.equal(late.status, 409);
+    assert.equal(late.body.error.code, 'ORDER_NOT_PAYABLE');
+  });
+
+  it('lets a paid order run its course past the time to pay', async () => {
+    const order = (await place({ ...TAKEAWAY_ORDER, loyaltyRedeemPoints: 100 })).body.data;
+    const start = await points();
+    t.clock.advance(TTL - 1);
+    await t.call('POST', api(`/orders/${order.orderId}/confirm`), {
+      body: {},
+      key: crypto.randomUUID(),
+    });
+    t.clock.advance(TTL);
+    const done = await statusOf(order.orderId);
+    assert.equal(done.status, 'COMPLETED');
+    assert.ok(!done.statusHistory.some((h: { status: string }) => h.status === 'CANCELLED'));
+    // Only what the completed order earns is added.
+    assert.equal(await points(), start + done.loyaltyPointsEarned);
+  });
+
+  it('gives back exactly what each of many parallel unpaid orders took', async () => {
+    const start = await points();
+    assert.equal(start, 1250);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => place({ ...TAKEAWAY_ORDER, loyaltyRedeemPoints: 250 })),
+    );
+    // 1,250 points pay for five of them; the sixth finds the balance used up.
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 201, 201, 201, 201, 400]);
+    assert.equal(await points(), 0);
+    t.clock.advance(TTL);
+    for (const a of answers.filter((x) => x.status === 201)) {
+      assert.equal((await statusOf(a.body.data.orderId)).status, 'CANCELLED');
+    }
+    assert.equal(await points(), start);
+  });
+
+  it('expires orders left unpaid across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kalmora-unpaid-'));
+    const clock = new ManualClock(t.clock.now());
+    const options = { port: 0, dataDir, clock, demoPassword: 'x', orderStepMs: STEP_MS };
+    try {
+      const first = await startServer(options);
+      const placed = await fetch(
+        `${first.url.replace('localhost', '127.0.0.1')}/consumer/v1/orders`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'idempotency-key': crypto.randomUUID() },
+          body: JSON.stringify(TAKEAWAY_ORDER),
+        },
+      );
+      const { orderId } = (await placed.json()).data;
+      await first.close();
+      clock.advance(TTL);
+      const second = await startServer(options);
+      try {
+        clock.advance(0);
+        const row = second.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId);
+        assert.deepEqual(row, { status: 'CANCELLED' });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

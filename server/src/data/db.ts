@@ -359,7 +359,7 @@ const MIGRATIONS: Migration[] = [
   UPDATE promo_codes SET first_order_only = 1 WHERE code = 'WILLKOMMEN5';
   UPDATE promo_codes SET points_voucher = 1 WHERE description = 'Treuepunkte-Gutschein';
   CREATE INDEX orders_guest_email ON orders(lower(json_extract(guest, '$.email')));
-  CREATE INDEX orders_unpaid ON orders(created_at) WHERE status = 'PENDING_PAYMENT';
+  CREATE INDEX orders_unpaid ON orders(status) WHERE status = 'PENDING_PAYMENT';
   CREATE INDEX reservations_guest_email ON reservations(lower(json_extract(guest, '$.email')), starts_at);
   UPDATE venues SET
     rating_sum = rating_sum - (SELECT COALESCE(SUM(r.rating), 0) FROM reviews r

@@ -65,3 +65,9 @@ export function checkPromo(
 export function countPromoUse(ctx: Ctx, code: string): void {
   ctx.db.prepare('UPDATE promo_codes SET used_count = used_count + 1 WHERE code = ?').run(code);
 }
+
+export function releasePromoUse(ctx: Ctx, code: string): void {
+  ctx.db
+    .prepare('UPDATE promo_codes SET used_count = MAX(used_count - 1, 0) WHERE code = ?')
+    .run(code);
+}

@@ -210,6 +210,7 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
           forceOnlinePayment: true,
         });
         markCartLocked(ctx, cart.id, lockedBy, orderId);
+        ctx.lifecycle.follow(orderId);
       })();
       return ok(view(token, cartByToken(token)));
     },
