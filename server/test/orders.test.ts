@@ -404,3 +404,137 @@ describe('unpaid orders', () => {
     }
   });
 });
+
+describe('promo codes and points at placement', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const place = (body: object, token?: string) =>
+    t.call('POST', api('/orders'), { body, key: crypto.randomUUID(), token });
+  const asGuest = (email: string, extra: object = {}) => ({
+    ...TAKEAWAY_ORDER,
+    guest: { name: 'Gast', email },
+    ...extra,
+  });
+  const details = (res: { body: any }) =>
+    res.body.error?.details as { field: string; message: string }[];
+  const FIRST_ONLY = 'Dieser Promo-Code gilt nur für die erste Bestellung.';
+
+  it('takes WILLKOMMEN5 once per e-mail address, however many orders are placed at once', async () => {
+    const spellings = ['neu@example.org', 'NEU@example.org', 'Neu@Example.org', 'neu@example.ORG'];
+    const answers = await Promise.all(
+      spellings.map((email) => place(asGuest(email, { discountCode: 'WILLKOMMEN5' }))),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 400, 400, 400]);
+    assert.equal(answers.find((a) => a.status === 201)!.body.data.totals.discountCents, 500);
+    for (const a of answers.filter((x) => x.status === 400)) {
+      assert.deepEqual(details(a), [{ field: 'discountCode', message: FIRST_ONLY }]);
+    }
+    // Another address is another first order.
+    assert.equal(
+      (await place(asGuest('anders@example.org', { discountCode: 'WILLKOMMEN5' }))).status,
+      201,
+    );
+  });
+
+  it('takes WILLKOMMEN5 once per customer, whatever e-mail address the order carries', async () => {
+    const mia = await t.signIn();
+    const jonas = await t.signIn('jonas@kalmora.de');
+    const validate = async (token: string) =>
+      (
+        await t.call('POST', api('/discounts/validate'), {
+          body: { venueSlug: 'trattoria-da-marco', code: 'WILLKOMMEN5', subtotalCents: 3000 },
+          token,
+        })
+      ).body.data;
+    // Mia has ordered before; Jonas has not.
+    assert.deepEqual(await validate(mia), {
+      valid: false,
+      code: 'WILLKOMMEN5',
+      discountCents: 0,
+      reason: FIRST_ONLY,
+    });
+    assert.equal((await validate(jonas)).valid, true);
+    assert.equal(
+      (await place(asGuest('jonas@kalmora.de', { discountCode: 'WILLKOMMEN5' }), jonas)).status,
+      201,
+    );
+    const again = await place(
+      asGuest('jonas.zwei@example.org', { discountCode: 'WILLKOMMEN5' }),
+      jonas,
+    );
+    assert.deepEqual(details(again), [{ field: 'discountCode', message: FIRST_ONLY }]);
+    assert.equal((await validate(jonas)).valid, false);
+  });
+
+  it('gives WILLKOMMEN5 back when the first order is cancelled unpaid', async () => {
+    const first = await place(asGuest('spaet@example.org', { discountCode: 'WILLKOMMEN5' }));
+    assert.equal(first.status, 201);
+    assert.equal(
+      (await place(asGuest('spaet@example.org', { discountCode: 'WILLKOMMEN5' }))).status,
+      400,
+    );
+    t.clock.advance(30 * 60_000);
+    assert.equal(
+      (await place(asGuest('spaet@example.org', { discountCode: 'WILLKOMMEN5' }))).status,
+      201,
+    );
+  });
+
+  // Mia holds 1,250 points; at most 10 € of one order are paid with points, vouchers included.
+  const caps: [voucherPoints: number, redeemPoints: number, off: number | null][] = [
+    [1000, 0, 1000],
+    [1000, 1, null],
+    [1000, 250, null],
+    [700, 300, 1000],
+    [700, 301, null],
+    [0, 1000, 1000],
+    [0, 1001, null],
+  ];
+  for (const [voucherPoints, redeemPoints, off] of caps) {
+    it(`${off === null ? 'refuses' : 'takes'} a ${voucherPoints / 100} € points voucher with ${redeemPoints} points`, async () => {
+      const mia = await t.signIn();
+      const { db } = t.server.ctx;
+      db.prepare(
+        "DELETE FROM loyalty_ledger WHERE customer_id = (SELECT id FROM customers WHERE email = 'demo@kalmora.de')",
+      ).run();
+      db.prepare(
+        "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at) SELECT 'led_test_' || hex(randomblob(8)), id, 'ADJUST', 1250, 'Test', '2025-01-01T00:00:00.000Z' FROM customers WHERE email = 'demo@kalmora.de'",
+      ).run();
+      let discountCode: string | undefined;
+      if (voucherPoints > 0) {
+        const voucher = await t.call('POST', api('/loyalty/redeem'), {
+          body: { points: voucherPoints },
+          token: mia,
+        });
+        discountCode = voucher.body.data.voucherCode;
+      }
+      const res = await place(
+        {
+          ...TAKEAWAY_ORDER,
+          guest: { name: 'Mia', email: 'demo@kalmora.de' },
+          discountCode,
+          loyaltyRedeemPoints: redeemPoints,
+        },
+        mia,
+      );
+      if (off === null) {
+        assert.equal(res.status, 400, res.text);
+        assert.deepEqual(details(res), [
+          {
+            field: 'loyaltyRedeemPoints',
+            message: 'übersteigt, was auf einmal eingelöst werden kann',
+          },
+        ]);
+      } else {
+        assert.equal(res.status, 201, res.text);
+        const { totals } = res.body.data;
+        assert.equal(totals.discountCents + totals.loyaltyDiscountCents, off);
+        assert.equal(totals.grandTotalCents, totals.subtotalCents - off);
+      }
+    });
+  }
+});

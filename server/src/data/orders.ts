@@ -1,5 +1,5 @@
 import type { Ctx } from '../context';
-import { POINT_VALUE_CENTS, pointsOf, redeemableMaxCents } from './loyalty';
+import { MAX_REDEEM_CENTS, POINT_VALUE_CENTS, pointsOf } from './loyalty';
 import { checkPromo, countPromoUse, releasePromoUse } from './promos';
 import type { MenuItemRow, VenueRow } from './venues';
 import { newId } from '../domain/ids';
@@ -101,7 +101,10 @@ export function placeOrder(ctx: Ctx, input: PlaceOrderInput): string {
     const problems: FieldError[] = [];
     let promo = null;
     if (input.discountCode) {
-      const check = checkPromo(ctx, input.discountCode, venue, subtotal);
+      const check = checkPromo(ctx, input.discountCode, venue, subtotal, {
+        customerId: input.customerId,
+        email: input.guest.email,
+      });
       if (check.valid) promo = check;
       else
         problems.push({ field: 'discountCode', message: check.reason, params: check.reasonParams });
@@ -113,7 +116,11 @@ export function placeOrder(ctx: Ctx, input: PlaceOrderInput): string {
         const points = pointsOf(ctx, input.customerId);
         if (input.loyaltyPoints > points) {
           problems.push({ field: 'loyaltyRedeemPoints', message: 'exceeds the points balance' });
-        } else if (input.loyaltyPoints * POINT_VALUE_CENTS > redeemableMaxCents(points)) {
+        } else if (
+          // A voucher bought with points counts against the same cap as points redeemed here.
+          input.loyaltyPoints * POINT_VALUE_CENTS >
+          MAX_REDEEM_CENTS - (promo?.pointsVoucher ? promo.discountCents : 0)
+        ) {
           problems.push({
             field: 'loyaltyRedeemPoints',
             message: 'exceeds what may be redeemed at once',

@@ -146,6 +146,8 @@ const GERMAN: Record<string, string> = {
   'This promo code does not apply to this restaurant.':
     'Dieser Promo-Code gilt nicht für dieses Restaurant.',
   'This promo code has already been redeemed.': 'Dieser Promo-Code wurde bereits eingelöst.',
+  'This promo code applies to a first order only.':
+    'Dieser Promo-Code gilt nur für die erste Bestellung.',
   'This promo code applies from an order value of {amount}.':
     'Dieser Promo-Code gilt ab einem Bestellwert von {amount}.',
 
