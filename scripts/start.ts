@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { precompress } from './precompress';
 import { DEFAULTS } from '../server/src/config';
+import { checkFolderFree } from '../server/src/data/folderLock';
 import { startServer, StartupError } from '../server/src/server';
 
 const root = resolve(__dirname, '..');
@@ -99,6 +100,12 @@ async function main(): Promise<void> {
 
   buildWebIfStale();
   if (reset) {
+    // Never pull the database from under a server that is still running on it.
+    try {
+      checkFolderFree(dataDir);
+    } catch (err) {
+      fail((err as Error).message);
+    }
     for (const name of [
       'kalmora.sqlite',
       'kalmora.sqlite-wal',
