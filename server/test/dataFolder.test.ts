@@ -24,19 +24,27 @@ describe('one server per data folder', () => {
     clock: new ManualClock(),
   });
   const lockFile = () => join(dataDir, LOCK_FILE);
+  /** The error of a start that must be refused; a server that starts anyway is closed again. */
+  const refusal = async (): Promise<Error> => {
+    try {
+      const server = await startServer(options());
+      await server.close();
+    } catch (err) {
+      return err as Error;
+    }
+    throw new Error('a second server started on the folder');
+  };
 
   it('refuses a second start with one line naming the folder and the running process', async () => {
     const first = await startServer(options());
     try {
       assert.equal(readFileSync(lockFile(), 'utf8').trim(), String(process.pid));
-      await assert.rejects(startServer(options()), (err: Error) => {
-        assert.ok(err instanceof StartupError);
-        assert.equal(
-          err.message,
-          `The data folder ${dataDir} is in use by another server (process ${process.pid}); stop it or set DATA_DIR to another folder.`,
-        );
-        return true;
-      });
+      const err = await refusal();
+      assert.ok(err instanceof StartupError, String(err));
+      assert.equal(
+        err.message,
+        `The data folder ${dataDir} is in use by another server (process ${process.pid}); stop it or set DATA_DIR to another folder.`,
+      );
     } finally {
       await first.close();
     }
@@ -56,7 +64,7 @@ describe('one server per data folder', () => {
     );
     try {
       for await (const chunk of child.stdout!) if (String(chunk).includes('\n')) break;
-      await assert.rejects(startServer(options()), new RegExp(`\\(process ${child.pid}\\)`));
+      assert.match((await refusal()).message, new RegExp(`\\(process ${child.pid}\\)`));
     } finally {
       child.kill('SIGKILL');
       if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');

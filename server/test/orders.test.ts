@@ -433,6 +433,15 @@ describe('promo codes and points at placement', () => {
     for (const a of answers.filter((x) => x.status === 400)) {
       assert.deepEqual(details(a), [{ field: 'discountCode', message: FIRST_ONLY }]);
     }
+    // The address is compared in any spelling, whichever was stored.
+    assert.equal(
+      (await place(asGuest('Klein@Example.org', { discountCode: 'WILLKOMMEN5' }))).status,
+      201,
+    );
+    assert.equal(
+      (await place(asGuest('klein@example.org', { discountCode: 'WILLKOMMEN5' }))).status,
+      400,
+    );
     // Another address is another first order.
     assert.equal(
       (await place(asGuest('anders@example.org', { discountCode: 'WILLKOMMEN5' }))).status,
