@@ -188,7 +188,7 @@ test('a slot taken meanwhile shows its text and keeps the chosen time', async ({
   const time = await chooseTomorrow(page);
   await fillGuest(page);
 
-  // Another guest takes the same table before this one presses the button.
+  // Other guests take the same time before this one presses the button.
   const instant = await page.evaluate(
     ([day, hhmm]) => {
       const [y, m, d] = day.split('-').map(Number);
@@ -197,15 +197,23 @@ test('a slot taken meanwhile shows its text and keeps the chosen time', async ({
     },
     [berlinTomorrow(), time] as const,
   );
-  const other = await page.request.post(`${bff.url}${API}/reservations`, {
-    data: {
-      venueSlug: VENUE,
-      date: instant,
-      partySize: 2,
-      guest: { name: 'Max Mustermann', email: 'max@example.com' },
-    },
-  });
-  expect(other.status()).toBe(201);
+  // Other guests take the seats that are left, largest parties first, until no two fit.
+  let taken = 0;
+  for (const partySize of [8, 4, 2]) {
+    for (;;) {
+      const other = await page.request.post(`${bff.url}${API}/reservations`, {
+        data: {
+          venueSlug: VENUE,
+          date: instant,
+          partySize,
+          guest: { name: 'Max Mustermann', email: `max.${taken}@example.com` },
+        },
+      });
+      if (other.status() !== 201) break;
+      taken += 1;
+    }
+  }
+  expect(taken).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Reservieren', exact: true }).click();
   await expect(

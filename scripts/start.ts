@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { precompress } from './precompress';
 import { DEFAULTS } from '../server/src/config';
+import { checkFolderFree } from '../server/src/data/folderLock';
 import { startServer, StartupError } from '../server/src/server';
 
 const root = resolve(__dirname, '..');
@@ -87,11 +88,24 @@ async function main(): Promise<void> {
     50,
     3_600_000,
   );
+  const unpaidOrderTtlMs = intSetting(
+    'UNPAID_ORDER_TTL_MS',
+    process.env.UNPAID_ORDER_TTL_MS,
+    DEFAULTS.unpaidOrderTtlMs,
+    1000,
+    7 * 86_400_000,
+  );
 
   const serveOutbox = process.env.DEV_OUTBOX === '1';
 
   buildWebIfStale();
   if (reset) {
+    // Never pull the database from under a server that is still running on it.
+    try {
+      checkFolderFree(dataDir);
+    } catch (err) {
+      fail((err as Error).message);
+    }
     for (const name of [
       'kalmora.sqlite',
       'kalmora.sqlite-wal',
@@ -108,6 +122,7 @@ async function main(): Promise<void> {
       dataDir,
       distDir,
       orderStepMs,
+      unpaidOrderTtlMs,
       publicUrl: process.env.PUBLIC_URL || undefined,
       demoPassword: process.env.DEMO_PASSWORD || DEFAULTS.demoPassword,
       logRequests: process.env.LOG_REQUESTS === '1',

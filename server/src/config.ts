@@ -11,6 +11,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Time between two automatic order status steps. */
   orderStepMs: number;
+  /** How long an order waits for its online payment before it is cancelled. */
+  unpaidOrderTtlMs: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   resetCodeTtlMs: number;
@@ -38,6 +40,7 @@ export const DEFAULTS = {
   port: 8080,
   host: '127.0.0.1',
   orderStepMs: 15_000,
+  unpaidOrderTtlMs: 30 * 60_000,
   demoPassword: 'kalmora-demo',
   realm: 'kalmora',
   clientId: 'kalmora-guest',

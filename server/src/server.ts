@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { buildApp, type BuiltApp } from './app';
 import { DEFAULTS, type ServerConfig } from './config';
+import { FolderInUse, lockDataFolder, type FolderLock } from './data/folderLock';
 import { systemClock } from './domain/clock';
 import { startIdentityProvider } from './identity/oidcProvider';
 
@@ -53,9 +54,42 @@ function lanAddresses(port: number): string[] {
     .map((a) => `http://${a!.address}:${port}`);
 }
 
+/** Holds the data folder for this server alone; a second start on it refuses. */
+function lockFolder(dir: string): FolderLock {
+  try {
+    return lockDataFolder(dir);
+  } catch (err) {
+    if (err instanceof FolderInUse) throw new StartupError(err.message);
+    throw err;
+  }
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  let lock: FolderLock | null = null;
+  if (options.dataDir) {
+    checkDataDir(options.dataDir);
+    lock = lockFolder(options.dataDir);
+  }
+  try {
+    const server = await startOnFolder(options);
+    return {
+      ...server,
+      close: async () => {
+        try {
+          await server.close();
+        } finally {
+          lock?.release();
+        }
+      },
+    };
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
+}
+
+async function startOnFolder(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
-  if (options.dataDir) checkDataDir(options.dataDir);
   const dbPath =
     options.dbPath ?? (options.dataDir ? join(options.dataDir, 'kalmora.sqlite') : ':memory:');
   const config: ServerConfig = {
@@ -64,6 +98,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     distDir: options.distDir,
     publicUrl: options.publicUrl ?? '',
     orderStepMs: options.orderStepMs ?? DEFAULTS.orderStepMs,
+    unpaidOrderTtlMs: options.unpaidOrderTtlMs ?? DEFAULTS.unpaidOrderTtlMs,
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULTS.accessTokenTtlMs,
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULTS.refreshTokenTtlMs,
     resetCodeTtlMs: options.resetCodeTtlMs ?? DEFAULTS.resetCodeTtlMs,

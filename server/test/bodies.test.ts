@@ -10,7 +10,7 @@ interface Case {
   signedIn?: boolean;
 }
 
-const REVIEW = { venueSlug: 'trattoria-da-marco', rating: 5 };
+const REVIEW = { venueSlug: 'trattoria-da-marco', rating: 5, orderId: 'ord_unknown' };
 const CART = { venueSlug: 'mezze-beirut', type: 'DINE_IN', createdByName: 'Anna' };
 const REGISTRATION = {
   firstName: 'Tara',

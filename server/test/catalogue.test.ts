@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { api, startTestServer, type TestServer } from './helpers';
+import { api, startTestServer, STEP_MS, TAKEAWAY_ORDER, type TestServer } from './helpers';
 
 describe('discovery and restaurants', () => {
   let t: TestServer;
@@ -102,20 +102,112 @@ describe('discovery and restaurants', () => {
       if (code === 'sommer20') assert.equal(res.body.data.discountCents, 400);
     });
   }
+});
 
-  it('takes a review and folds it into the rating', async () => {
-    const before = (await t.call('GET', api('/restaurants/burger-werk'))).body.data.rating.count;
-    const res = await t.call('POST', api('/reviews'), {
-      body: { venueSlug: 'burger-werk', rating: 5, comment: 'Top' },
+describe('reviews', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await startTestServer();
+    token = await t.signIn();
+  });
+  after(() => t.close());
+
+  const VENUE = 'trattoria-da-marco';
+
+  /** A takeaway order at Trattoria da Marco, paid, and moved on to its end unless told not to. */
+  async function order(options: { customer?: string; complete?: boolean } = {}) {
+    const placed = await t.call('POST', api('/orders'), {
+      body: TAKEAWAY_ORDER,
+      key: crypto.randomUUID(),
+      token: options.customer,
     });
-    assert.equal(res.status, 201);
-    assert.equal(
-      (await t.call('GET', api('/restaurants/burger-werk'))).body.data.rating.count,
-      before + 1,
+    const { orderId } = placed.body.data;
+    await t.call('POST', api(`/orders/${orderId}/confirm`), { body: {}, key: crypto.randomUUID() });
+    if (options.complete !== false) t.clock.advance(STEP_MS * 6);
+    return orderId as string;
+  }
+
+  const review = (body: Record<string, unknown>, withToken?: string) =>
+    t.call('POST', api('/reviews'), {
+      body: { venueSlug: VENUE, rating: 5, ...body },
+      token: withToken,
+    });
+
+  const ratingOf = async (slug = VENUE) =>
+    (await t.call('GET', api(`/restaurants/${slug}`))).body.data.rating as {
+      average: number;
+      count: number;
+    };
+
+  it('counts one review per completed order, however many are sent at once', async () => {
+    const orderId = await order();
+    const before = await ratingOf();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => review({ orderId, rating: 1, comment: 'Kalt' })),
     );
-    const bad = await t.call('POST', api('/reviews'), {
-      body: { venueSlug: 'burger-werk', rating: 9 },
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, ...Array(29).fill(409)]);
+    for (const a of answers.filter((x) => x.status === 409)) {
+      assert.equal(a.body.error.code, 'REVIEW_ALREADY_SUBMITTED');
+      assert.equal(a.body.error.message, 'Diese Bestellung wurde schon bewertet.');
+    }
+    const after = await ratingOf();
+    assert.equal(after.count, before.count + 1);
+    // 4.6 over 128 reviews, then one of 1 star: (4.6 × 128 + 1) / 129.
+    assert.equal(after.average, Math.round(((4.6 * 128 + 1) / 129) * 10) / 10);
+  });
+
+  it("takes a customer's review of their own completed order", async () => {
+    const orderId = await order({ customer: token });
+    const res = await review({ orderId, rating: 4, comment: ' Gut ' }, token);
+    assert.equal(res.status, 201, res.text);
+    assert.equal(res.body.data.comment, 'Gut');
+  });
+
+  const refusals: [string, () => Promise<Record<string, unknown>>, number, string][] = [
+    ['without an order', async () => ({}), 400, 'VALIDATION_FAILED'],
+    ['of an unknown order', async () => ({ orderId: 'ord_unknown' }), 400, 'VALIDATION_FAILED'],
+    [
+      'of an order at another restaurant',
+      async () => ({ orderId: await order(), venueSlug: 'burger-werk' }),
+      400,
+      'VALIDATION_FAILED',
+    ],
+    [
+      "of another customer's order",
+      async () => ({ orderId: await order({ customer: await t.signIn('jonas@kalmora.de') }) }),
+      400,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'of an order not yet completed',
+      async () => ({ orderId: await order({ complete: false }) }),
+      409,
+      'REVIEW_ORDER_NOT_COMPLETED',
+    ],
+    [
+      'with a rating of 9',
+      async () => ({ orderId: await order(), rating: 9 }),
+      400,
+      'VALIDATION_FAILED',
+    ],
+  ];
+  for (const [what, body, status, code] of refusals) {
+    it(`refuses a review ${what} with ${code}, leaving the rating alone`, async () => {
+      const sent = await body();
+      const before = await ratingOf(String(sent.venueSlug ?? VENUE));
+      const res = await review(sent);
+      assert.equal(res.status, status, res.text);
+      assert.equal(res.body.error.code, code);
+      assert.deepEqual(await ratingOf(String(sent.venueSlug ?? VENUE)), before);
     });
-    assert.equal(bad.body.error.code, 'VALIDATION_FAILED');
+  }
+
+  it('says in German when an order is not completed yet', async () => {
+    const res = await review({ orderId: await order({ complete: false }) });
+    assert.equal(
+      res.body.error.message,
+      'Eine Bestellung kann bewertet werden, sobald sie abgeschlossen ist.',
+    );
   });
 });

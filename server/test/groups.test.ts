@@ -124,6 +124,58 @@ describe('group carts', () => {
     );
   });
 
+  it('keeps a dish within 99 portions however many names add it at once, so its order line is too', async () => {
+    const cart = await open();
+    const add = (name: string, quantity: number) =>
+      t.call('POST', api(`/carts/${cart.token}/items`), {
+        body: { productId: 'mezze-beirut-c1-d1', quantity, addedByName: name },
+      });
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => add(`Gast ${i}`, 20)));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [
+      ...Array(4).fill(200),
+      ...Array(26).fill(422),
+    ]);
+    const refused = answers.find((a) => a.status === 422)!;
+    assert.equal(refused.body.error.code, 'CART_LINE_LIMIT_REACHED');
+    assert.deepEqual(refused.body.error.details, {
+      productId: 'mezze-beirut-c1-d1',
+      quantity: 80,
+      maxQuantity: 99,
+      addable: 19,
+    });
+    assert.equal(
+      refused.body.error.message,
+      'Von diesem Gericht passen höchstens 99 Portionen in eine Zeile; sie hat schon 80.',
+    );
+    assert.equal((await add('Noch jemand', 19)).status, 200);
+    assert.equal((await add('Gast 0', 1)).status, 422);
+    const locked = await t.call('POST', api(`/carts/${cart.token}/lock`), { body: {} });
+    const order = (await t.call('GET', api(`/orders/${locked.body.data.orderId}`))).body.data;
+    assert.deepEqual(
+      order.items.map((i: { productId: string; quantity: number }) => [i.productId, i.quantity]),
+      [['mezze-beirut-c1-d1', 99]],
+    );
+  });
+
+  it('refuses to let anyone join a locked cart with 409 CART_LOCKED', async () => {
+    const cart = await open();
+    await t.call('POST', api(`/carts/${cart.token}/items`), {
+      body: { productId: 'mezze-beirut-c1-d1', addedByName: 'Anna' },
+    });
+    await t.call('POST', api(`/carts/${cart.token}/lock`), { body: {} });
+    for (const name of ['Zoe', 'Anna']) {
+      const res = await t.call('POST', api(`/carts/${cart.token}/join`), { body: { name } });
+      assert.equal(res.status, 409);
+      assert.equal(res.body.error.code, 'CART_LOCKED');
+      assert.equal(res.body.error.message, 'Die Gruppenbestellung ist schon abgeschlossen.');
+    }
+    const after = (await t.call('GET', api(`/carts/${cart.token}`))).body.data;
+    assert.deepEqual(
+      after.participants.map((p: { name: string }) => p.name),
+      ['Anna'],
+    );
+  });
+
   it('refuses dishes the venue cannot serve', async () => {
     const cart = await open();
     const res = await t.call('POST', api(`/carts/${cart.token}/items`), {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { api, rowCount, startTestServer, type TestServer } from './helpers';
 import { addDays, venueInstant, venueLocal } from '../src/domain/time';
@@ -25,13 +25,13 @@ describe('reservations', () => {
 
   const instant = (time: string) => new Date(venueInstant(day, time)).toISOString();
 
-  const book = async (time: string, partySize = 2, token?: string) =>
+  const book = async (time: string, partySize = 2, token?: string, email = 'lea@example.org') =>
     t.call('POST', api('/reservations'), {
       body: {
         venueSlug: 'trattoria-da-marco',
         date: instant(time),
         partySize,
-        guest: { name: ' Lea ', email: 'lea@example.org' },
+        guest: { name: ' Lea ', email },
       },
       key: crypto.randomUUID(),
       token,
@@ -44,8 +44,10 @@ describe('reservations', () => {
     assert.ok(list.some((s) => !s.available));
   });
 
-  it('books a free slot, then refuses it as RESERVATION_SLOT_TAKEN', async () => {
-    const free = (await slots(2)).find((s) => s.available)!;
+  it('books seats of a slot until its capacity is used, then refuses it as RESERVATION_SLOT_TAKEN', async () => {
+    // Trattoria da Marco holds 16 seats per slot.
+    const [small, large] = [await slots(2), await slots(8)];
+    const free = small.find((s) => s.available && large.find((l) => l.time === s.time)!.available)!;
     const first = await book(free.time);
     assert.equal(first.status, 201);
     const r = first.body.data;
@@ -53,10 +55,20 @@ describe('reservations', () => {
     assert.match(r.confirmationCode, /^[A-Z0-9]{6}$/);
     assert.ok(r.manageToken.length >= 40);
     assert.equal(r.guest.name, 'Lea');
-    assert.equal((await slots(2)).find((s) => s.time === free.time)!.available, false);
-    const second = await book(free.time);
-    assert.equal(second.status, 409);
-    assert.equal(second.body.error.code, 'RESERVATION_SLOT_TAKEN');
+    // 2 of 16 seats taken: a party of 8 still fits; after it 6 seats are left, not 8.
+    assert.equal((await slots(2)).find((s) => s.time === free.time)!.available, true);
+    assert.equal((await book(free.time, 8, undefined, 'max@example.org')).status, 201);
+    assert.equal((await slots(8)).find((s) => s.time === free.time)!.available, false);
+    const tooMany = await book(free.time, 8, undefined, 'ole@example.org');
+    assert.equal(tooMany.status, 409);
+    assert.equal(tooMany.body.error.code, 'RESERVATION_SLOT_TAKEN');
+    for (const email of ['ole@example.org', 'uwe@example.org', 'eva@example.org']) {
+      assert.equal((await book(free.time, 2, undefined, email)).status, 201);
+    }
+    assert.equal((await slots(1)).find((s) => s.time === free.time)!.available, false);
+    const full = await book(free.time, 1, undefined, 'ida@example.org');
+    assert.equal(full.status, 409);
+    assert.equal(full.body.error.code, 'RESERVATION_SLOT_TAKEN');
   });
 
   it('refuses a slot that was taken elsewhere', async () => {
@@ -126,5 +138,118 @@ describe('reservations', () => {
       },
     });
     assert.equal(res.body.error.code, 'RESERVATIONS_NOT_AVAILABLE');
+  });
+});
+
+describe('reservation limits', () => {
+  let t: TestServer;
+  let day: string;
+  beforeEach(async () => {
+    t = await startTestServer();
+    day = addDays(venueLocal(t.clock.now()).date, 2);
+  });
+  afterEach(() => t.close());
+
+  const freeTimes = async (partySize: number, date = day) =>
+    (
+      (
+        await t.call(
+          'GET',
+          api(
+            `/reservations/availability?venueSlug=trattoria-da-marco&date=${date}&partySize=${partySize}`,
+          ),
+        )
+      ).body.data.slots as { time: string; available: boolean }[]
+    )
+      .filter((s) => s.available)
+      .map((s) => s.time);
+
+  const book = (time: string, partySize: number, email: string, date = day) =>
+    t.call('POST', api('/reservations'), {
+      body: {
+        venueSlug: 'trattoria-da-marco',
+        date: new Date(venueInstant(date, time)).toISOString(),
+        partySize,
+        guest: { name: 'Gast', email },
+      },
+      key: crypto.randomUUID(),
+    });
+
+  const seatsAt = (time: string) =>
+    (
+      t.server.ctx.db
+        .prepare(
+          "SELECT COALESCE(SUM(party_size), 0) AS n FROM reservations WHERE venue_slug = 'trattoria-da-marco' AND local_date = ? AND local_time = ? AND status <> 'CANCELLED'",
+        )
+        .get(day, time) as { n: number }
+    ).n;
+
+  it('lets parallel bookings take no more seats than the slot holds', async () => {
+    const [time] = await freeTimes(4);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => book(time, 4, `gast${i}@example.org`)),
+    );
+    const codes = answers.map((a) => a.body.data?.status ?? a.body.error.code).sort();
+    assert.deepEqual(codes, [
+      ...Array(4).fill('CONFIRMED'),
+      ...Array(6).fill('RESERVATION_SLOT_TAKEN'),
+    ]);
+    assert.equal(seatsAt(time), 16);
+  });
+
+  it('holds three upcoming bookings per e-mail address, however it is spelled', async () => {
+    const times = (await freeTimes(2)).slice(0, 5);
+    const spellings = ['lea@example.org', 'LEA@example.org', 'Lea@Example.org', 'lea@EXAMPLE.org'];
+    const answers = await Promise.all(
+      times.map((time, i) => book(time, 2, spellings[i % spellings.length])),
+    );
+    const made = answers.filter((a) => a.status === 201);
+    const refused = answers.filter((a) => a.status !== 201);
+    assert.equal(made.length, 3);
+    assert.equal(refused.length, 2);
+    for (const a of refused) {
+      assert.equal(a.status, 409);
+      assert.equal(a.body.error.code, 'RESERVATION_LIMIT_REACHED');
+      assert.equal(
+        a.body.error.message,
+        'Für diese E-Mail-Adresse gibt es schon 3 anstehende Reservierungen.',
+      );
+    }
+    const spare = times.find((time) => seatsAt(time) === 0)!;
+    // A cancelled booking frees its place, and so does one that has taken place.
+    await t.call('DELETE', api(`/reservations/${made[0].body.data.manageToken}`));
+    assert.equal((await book(spare, 2, 'lea@example.org')).status, 201);
+    assert.equal((await book(spare, 2, 'lea@example.org')).status, 409);
+    t.clock.advance(3 * 86_400_000);
+    const later = addDays(day, 2);
+    assert.equal(
+      (await book((await freeTimes(2, later))[0], 2, 'lea@example.org', later)).status,
+      201,
+    );
+  });
+
+  it('takes twenty bookings an hour from one client, then answers 429 with Retry-After', async () => {
+    const times = await freeTimes(1);
+    const made = [];
+    for (let i = 0; i < 20; i++) {
+      made.push(await book(times[i % times.length], 1, `gast${i}@example.org`));
+      t.clock.advance(60_000);
+    }
+    assert.deepEqual(
+      made.map((a) => a.status),
+      Array(20).fill(201),
+    );
+    const refused = await book(times[0], 1, 'noch.einer@example.org');
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.error.code, 'RESERVATION_RATE_LIMITED');
+    assert.equal(
+      refused.body.error.message,
+      'Zu viele Reservierungen von diesem Gerät. Bitte versuche es in 40 Min. erneut.',
+    );
+    assert.equal(refused.headers.get('retry-after'), String(40 * 60));
+    // Once the first booking has left the hour, one more is taken.
+    t.clock.advance(40 * 60_000);
+    assert.equal((await book(times[0], 1, 'noch.einer@example.org')).status, 201);
+    assert.equal((await book(times[1], 1, 'und.noch.einer@example.org')).status, 429);
   });
 });

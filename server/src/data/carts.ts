@@ -116,6 +116,17 @@ export function cartLineOf(
     .get(cartId, productId, addedByName) as { id: string; quantity: number } | undefined;
 }
 
+/** Portions of one dish in a cart, over all who added it. */
+export function dishQuantity(ctx: Ctx, cartId: string, productId: string): number {
+  return (
+    ctx.db
+      .prepare(
+        'SELECT COALESCE(SUM(quantity), 0) AS n FROM group_cart_items WHERE cart_id = ? AND product_id = ?',
+      )
+      .get(cartId, productId) as { n: number }
+  ).n;
+}
+
 export function setLineQuantity(ctx: Ctx, lineId: string, quantity: number): void {
   ctx.db.prepare('UPDATE group_cart_items SET quantity = ? WHERE id = ?').run(quantity, lineId);
 }

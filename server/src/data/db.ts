@@ -348,6 +348,31 @@ const MIGRATIONS: Migration[] = [
   CREATE INDEX oidc_user_code ON oidc_models(user_code);
   `,
   { scrub: true, run: sealIdempotencyKeys },
+  // Rules the first schema left to chance: a reservation slot holds a number of seats, a promo
+  // code may be for a first order only, a points voucher counts against the points cap, a review
+  // belongs to one completed order. Reviews that do not are taken back out of the ratings.
+  `
+  ALTER TABLE venues ADD COLUMN reservation_seats INTEGER NOT NULL DEFAULT 0;
+  UPDATE venues SET reservation_seats = 16 WHERE reservations = 1;
+  ALTER TABLE promo_codes ADD COLUMN first_order_only INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promo_codes ADD COLUMN points_voucher INTEGER NOT NULL DEFAULT 0;
+  UPDATE promo_codes SET first_order_only = 1 WHERE code = 'WILLKOMMEN5';
+  UPDATE promo_codes SET points_voucher = 1 WHERE description = 'Treuepunkte-Gutschein';
+  CREATE INDEX orders_guest_email ON orders(lower(json_extract(guest, '$.email')));
+  CREATE INDEX orders_unpaid ON orders(status) WHERE status = 'PENDING_PAYMENT';
+  CREATE INDEX reservations_guest_email ON reservations(lower(json_extract(guest, '$.email')), starts_at);
+  UPDATE venues SET
+    rating_sum = rating_sum - (SELECT COALESCE(SUM(r.rating), 0) FROM reviews r
+      WHERE r.venue_slug = venues.slug AND NOT EXISTS (SELECT 1 FROM orders o
+        WHERE o.id = r.order_id AND o.venue_slug = r.venue_slug AND o.status = 'COMPLETED')),
+    rating_count = rating_count - (SELECT COUNT(*) FROM reviews r
+      WHERE r.venue_slug = venues.slug AND NOT EXISTS (SELECT 1 FROM orders o
+        WHERE o.id = r.order_id AND o.venue_slug = r.venue_slug AND o.status = 'COMPLETED'));
+  UPDATE reviews SET order_id = NULL WHERE NOT EXISTS (SELECT 1 FROM orders o
+    WHERE o.id = reviews.order_id AND o.venue_slug = reviews.venue_slug AND o.status = 'COMPLETED');
+  DROP INDEX reviews_order;
+  CREATE UNIQUE INDEX reviews_order ON reviews(order_id);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

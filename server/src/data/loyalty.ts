@@ -96,7 +96,7 @@ export function redeemPoints(
       ]);
     }
     db.prepare(
-      "INSERT INTO promo_codes (code, kind, value, max_uses, description) VALUES (?, 'FIXED', ?, 1, 'Treuepunkte-Gutschein')",
+      "INSERT INTO promo_codes (code, kind, value, max_uses, points_voucher, description) VALUES (?, 'FIXED', ?, 1, 1, 'Treuepunkte-Gutschein')",
     ).run(code, valueCents);
     db.prepare(
       "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at) VALUES (?, ?, 'REDEEM', ?, ?, ?)",

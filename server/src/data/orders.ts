@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
-import { POINT_VALUE_CENTS, pointsOf, redeemableMaxCents } from './loyalty';
-import { checkPromo, countPromoUse } from './promos';
+import { MAX_REDEEM_CENTS, POINT_VALUE_CENTS, pointsOf } from './loyalty';
+import { checkPromo, countPromoUse, releasePromoUse } from './promos';
 import type { MenuItemRow, VenueRow } from './venues';
 import { newId } from '../domain/ids';
 import { priceOrder } from '../domain/pricing';
@@ -101,7 +101,10 @@ export function placeOrder(ctx: Ctx, input: PlaceOrderInput): string {
     const problems: FieldError[] = [];
     let promo = null;
     if (input.discountCode) {
-      const check = checkPromo(ctx, input.discountCode, venue, subtotal);
+      const check = checkPromo(ctx, input.discountCode, venue, subtotal, {
+        customerId: input.customerId,
+        email: input.guest.email,
+      });
       if (check.valid) promo = check;
       else
         problems.push({ field: 'discountCode', message: check.reason, params: check.reasonParams });
@@ -113,7 +116,11 @@ export function placeOrder(ctx: Ctx, input: PlaceOrderInput): string {
         const points = pointsOf(ctx, input.customerId);
         if (input.loyaltyPoints > points) {
           problems.push({ field: 'loyaltyRedeemPoints', message: 'exceeds the points balance' });
-        } else if (input.loyaltyPoints * POINT_VALUE_CENTS > redeemableMaxCents(points)) {
+        } else if (
+          // A voucher bought with points counts against the same cap as points redeemed here.
+          input.loyaltyPoints * POINT_VALUE_CENTS >
+          MAX_REDEEM_CENTS - (promo?.pointsVoucher ? promo.discountCents : 0)
+        ) {
           problems.push({
             field: 'loyaltyRedeemPoints',
             message: 'exceeds what may be redeemed at once',
@@ -352,12 +359,53 @@ export function movingOrderIds(ctx: Ctx): string[] {
   ).map((r) => r.id);
 }
 
+/** Orders still waiting for their online payment, with when they were placed. */
+export function unpaidOrders(ctx: Ctx): { id: string; created_at: string }[] {
+  return ctx.db
+    .prepare("SELECT id, created_at FROM orders WHERE status = 'PENDING_PAYMENT'")
+    .all() as { id: string; created_at: string }[];
+}
+
 export function orderProgress(
   ctx: Ctx,
   orderId: string,
-): { type: string; status: string } | undefined {
-  return ctx.db.prepare('SELECT type, status FROM orders WHERE id = ?').get(orderId) as
-    { type: string; status: string } | undefined;
+): { type: string; status: string; created_at: string } | undefined {
+  return ctx.db.prepare('SELECT type, status, created_at FROM orders WHERE id = ?').get(orderId) as
+    { type: string; status: string; created_at: string } | undefined;
+}
+
+/**
+ * An order that ends without being carried out gives back what it took: its points return to
+ * the account as a ledger entry, and its promo code or voucher counts as unused again.
+ */
+export function giveBackRedemptions(ctx: Ctx, orderId: string, at: string): void {
+  const { db } = ctx;
+  const order = db
+    .prepare(
+      'SELECT o.customer_id, o.loyalty_points, o.discount_code, v.name FROM orders o JOIN venues v ON v.slug = o.venue_slug WHERE o.id = ?',
+    )
+    .get(orderId) as
+    | {
+        customer_id: string | null;
+        loyalty_points: number;
+        discount_code: string | null;
+        name: string;
+      }
+    | undefined;
+  if (!order) return;
+  if (order.customer_id && order.loyalty_points > 0) {
+    db.prepare(
+      "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at, order_id) VALUES (?, ?, 'ADJUST', ?, ?, ?, ?)",
+    ).run(
+      newId('led_'),
+      order.customer_id,
+      order.loyalty_points,
+      `Zurückgebucht: Bestellung bei ${order.name} storniert`,
+      at,
+      orderId,
+    );
+  }
+  if (order.discount_code) releasePromoUse(ctx, order.discount_code);
 }
 
 /** The status and its history entry are written together by the caller's transaction. */

@@ -49,17 +49,25 @@ export interface NewReservation {
   createdAt: string;
 }
 
-/** Times of a day already taken at a venue. */
-export function bookedTimes(ctx: Ctx, venueSlug: string, date: string): Set<string> {
-  return new Set(
-    (
-      ctx.db
-        .prepare(
-          "SELECT local_time FROM reservations WHERE venue_slug = ? AND local_date = ? AND status NOT IN ('CANCELLED')",
-        )
-        .all(venueSlug, date) as { local_time: string }[]
-    ).map((r) => r.local_time),
-  );
+/** Seats already booked at a venue on one day, per time. */
+export function bookedSeats(ctx: Ctx, venueSlug: string, date: string): Map<string, number> {
+  const rows = ctx.db
+    .prepare(
+      "SELECT local_time, SUM(party_size) AS seats FROM reservations WHERE venue_slug = ? AND local_date = ? AND status NOT IN ('CANCELLED') GROUP BY local_time",
+    )
+    .all(venueSlug, date) as { local_time: string; seats: number }[];
+  return new Map(rows.map((r) => [r.local_time, r.seats]));
+}
+
+/** Bookings under one e-mail address (any spelling) that are still to come and not cancelled. */
+export function openBookingsOf(ctx: Ctx, email: string, now: string): number {
+  return (
+    ctx.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM reservations WHERE lower(json_extract(guest, '$.email')) = ? AND starts_at > ? AND status IN ('CONFIRMED', 'PENDING')",
+      )
+      .get(email.trim().toLowerCase(), now) as { n: number }
+  ).n;
 }
 
 export function reservationByToken(ctx: Ctx, token: string): ReservationRow {

@@ -1,24 +1,24 @@
 import type { Ctx } from '../context';
+import { ApiError } from '../http/errors';
 
 export interface NewReview {
   id: string;
   venueSlug: string;
   customerId: string | null;
-  orderId: string | null;
+  orderId: string;
   rating: number;
   comment: string | null;
   authorName: string | null;
   createdAt: string;
 }
 
-export function isOrderReviewed(ctx: Ctx, orderId: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(orderId) !== undefined;
-}
-
-/** The review and the venue's rating change together. */
+/** The review and the venue's rating change together, once per order. */
 export function addReview(ctx: Ctx, r: NewReview): void {
   const { db } = ctx;
   db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(r.orderId)) {
+      throw new ApiError(409, 'REVIEW_ALREADY_SUBMITTED', 'This order has already been reviewed.');
+    }
     db.prepare(
       'INSERT INTO reviews (id, venue_slug, customer_id, order_id, rating, comment, author_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(

@@ -23,6 +23,8 @@ export interface VenueRow {
   pickup: number;
   dine_in: number;
   reservations: number;
+  /** Seats one reservation slot holds. */
+  reservation_seats: number;
   lunch: number;
   min_order_cents: number;
   delivery_fee_cents: number;

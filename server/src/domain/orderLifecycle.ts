@@ -2,10 +2,18 @@ import type { Ctx } from '../context';
 import type { TimerHandle } from './clock';
 import { iso } from './time';
 import { bookEarnedPoints } from '../data/loyalty';
-import { movingOrderIds, orderForPoints, orderProgress, recordOrderStatus } from '../data/orders';
+import {
+  giveBackRedemptions,
+  movingOrderIds,
+  orderForPoints,
+  orderProgress,
+  recordOrderStatus,
+  unpaidOrders,
+} from '../data/orders';
 import { afterCommit } from '../data/transaction';
 
 // Orders move on by themselves, one status per step, as a kitchen and a courier would move them.
+// One that waits for its online payment longer than the configured time is cancelled.
 
 export const TERMINAL = new Set(['COMPLETED', 'REJECTED', 'CANCELLED']);
 
@@ -37,9 +45,33 @@ export class OrderLifecycle {
 
   constructor(private readonly ctx: Ctx) {}
 
-  /** Picks up orders that were moving when the server last stopped. */
+  /** Picks up orders that were moving or waiting for payment when the server last stopped. */
   resume(): void {
     for (const id of movingOrderIds(this.ctx)) this.schedule(id);
+    for (const order of unpaidOrders(this.ctx)) this.expireUnpaid(order.id, order.created_at);
+  }
+
+  /** Starts a new order on its way: its steps, or the wait for its payment. */
+  follow(orderId: string): void {
+    const row = orderProgress(this.ctx, orderId);
+    if (!row || TERMINAL.has(row.status)) return;
+    if (row.status === 'PENDING_PAYMENT') this.expireUnpaid(orderId, row.created_at);
+    else this.schedule(orderId);
+  }
+
+  /** Cancels the order once its time to be paid is up; a payment before then replaces the timer. */
+  private expireUnpaid(orderId: string, placedAt: string): void {
+    if (this.stopped) return;
+    this.timers.get(orderId)?.cancel();
+    const due = Date.parse(placedAt) + this.ctx.config.unpaidOrderTtlMs;
+    const timer = this.ctx.config.clock.setTimeout(() => {
+      this.timers.delete(orderId);
+      if (this.stopped) return;
+      if (orderProgress(this.ctx, orderId)?.status === 'PENDING_PAYMENT') {
+        this.setStatus(orderId, 'CANCELLED');
+      }
+    }, due - this.ctx.config.clock.now());
+    this.timers.set(orderId, timer);
   }
 
   schedule(orderId: string): void {
@@ -59,6 +91,7 @@ export class OrderLifecycle {
     db.transaction(() => {
       recordOrderStatus(this.ctx, orderId, status, at);
       if (status === 'COMPLETED') this.earnPoints(orderId, at);
+      if (status === 'CANCELLED') giveBackRedemptions(this.ctx, orderId, at);
     })();
     const event = { orderId, status, at };
     afterCommit(db, () => {

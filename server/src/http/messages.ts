@@ -121,6 +121,8 @@ const GERMAN: Record<string, string> = {
   'This order is already paid.': 'Diese Bestellung ist schon bezahlt.',
   'This order can no longer be paid.': 'Diese Bestellung kann nicht mehr bezahlt werden.',
   'This order has already been reviewed.': 'Diese Bestellung wurde schon bewertet.',
+  'An order can be reviewed once it is completed.':
+    'Eine Bestellung kann bewertet werden, sobald sie abgeschlossen ist.',
   'No group cart for this link.': 'Zu diesem Link gibt es keinen Gruppenwarenkorb.',
   'The group order is locked.': 'Die Gruppenbestellung ist schon abgeschlossen.',
   'At most {max} portions of this dish fit on one line; it already has {quantity}.':
@@ -129,6 +131,10 @@ const GERMAN: Record<string, string> = {
   'No reservation for this token.': 'Zu diesem Link gibt es keine Reservierung.',
   'This restaurant does not take reservations.': 'Dieses Restaurant nimmt keine Reservierungen an.',
   'This time is no longer available.': 'Dieser Zeitpunkt ist nicht mehr verfügbar.',
+  'This e-mail address already has {max} upcoming reservations.':
+    'Für diese E-Mail-Adresse gibt es schon {max} anstehende Reservierungen.',
+  'Too many reservations from this device. Please try again in {minutes} min.':
+    'Zu viele Reservierungen von diesem Gerät. Bitte versuche es in {minutes} Min. erneut.',
   'This reservation can no longer be cancelled.':
     'Diese Reservierung kann nicht mehr storniert werden.',
   'No such address.': 'Diese Adresse gibt es nicht.',
@@ -140,6 +146,8 @@ const GERMAN: Record<string, string> = {
   'This promo code does not apply to this restaurant.':
     'Dieser Promo-Code gilt nicht für dieses Restaurant.',
   'This promo code has already been redeemed.': 'Dieser Promo-Code wurde bereits eingelöst.',
+  'This promo code applies to a first order only.':
+    'Dieser Promo-Code gilt nur für die erste Bestellung.',
   'This promo code applies from an order value of {amount}.':
     'Dieser Promo-Code gilt ab einem Bestellwert von {amount}.',
 

@@ -29,9 +29,9 @@ function seedCatalogue(ctx: Ctx): void {
   CUISINES.forEach(([value, label], i) => cuisine.run(value, label, i));
   const venue = db.prepare(
     `INSERT INTO venues (slug, global_slug, name, description, cuisines, rating_sum, rating_count, eta_min, eta_max,
-       lat, lng, street, zip, city, is_open, delivery, pickup, dine_in, reservations, lunch, min_order_cents,
-       delivery_fee_cents, delivery_zips, currency, images, feed_rank)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Berlin', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'EUR', ?, ?)`,
+       lat, lng, street, zip, city, is_open, delivery, pickup, dine_in, reservations, reservation_seats, lunch,
+       min_order_cents, delivery_fee_cents, delivery_zips, currency, images, feed_rank)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Berlin', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'EUR', ?, ?)`,
   );
   const category = db.prepare(
     'INSERT INTO menu_categories (id, venue_slug, name, sort_order, position) VALUES (?, ?, ?, ?, ?)',
@@ -61,6 +61,7 @@ function seedCatalogue(ctx: Ctx): void {
       b(v.pickup),
       b(v.dineIn),
       b(v.reservations),
+      v.reservationSeats ?? 0,
       b(v.lunch),
       v.minOrderCents,
       v.deliveryFeeCents,
@@ -88,8 +89,8 @@ function seedCatalogue(ctx: Ctx): void {
     });
   });
   const promo = db.prepare(
-    `INSERT INTO promo_codes (code, kind, value, min_subtotal_cents, valid_until, venue_slug, description)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO promo_codes (code, kind, value, min_subtotal_cents, valid_until, venue_slug, first_order_only, description)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const p of PROMO_CODES) {
     promo.run(
@@ -99,6 +100,7 @@ function seedCatalogue(ctx: Ctx): void {
       p.minSubtotalCents ?? 0,
       p.validUntil ?? null,
       p.venueSlug ?? null,
+      p.firstOrderOnly ? 1 : 0,
       p.description,
     );
   }

@@ -44,6 +44,8 @@ export interface VenueSeed {
   pickup: boolean;
   dineIn: boolean;
   reservations: boolean;
+  /** Seats a reservation slot holds; bookings take as many as their party has. */
+  reservationSeats?: number;
   lunch?: boolean;
   minOrderCents: number;
   deliveryFeeCents: number;
@@ -78,6 +80,7 @@ export const VENUES: VenueSeed[] = [
     pickup: true,
     dineIn: true,
     reservations: true,
+    reservationSeats: 16,
     lunch: true,
     minOrderCents: 1500,
     deliveryFeeCents: 249,
@@ -137,6 +140,7 @@ export const VENUES: VenueSeed[] = [
     pickup: true,
     dineIn: true,
     reservations: true,
+    reservationSeats: 20,
     minOrderCents: 2000,
     deliveryFeeCents: 299,
     deliveryZips: MITTE,
@@ -285,6 +289,7 @@ export const VENUES: VenueSeed[] = [
     pickup: true,
     dineIn: true,
     reservations: true,
+    reservationSeats: 12,
     lunch: true,
     minOrderCents: 1200,
     deliveryFeeCents: 249,
@@ -408,6 +413,7 @@ export const VENUES: VenueSeed[] = [
     pickup: false,
     dineIn: true,
     reservations: true,
+    reservationSeats: 10,
     minOrderCents: 0,
     deliveryFeeCents: 0,
     deliveryZips: [],
@@ -495,6 +501,7 @@ export const VENUES: VenueSeed[] = [
     pickup: true,
     dineIn: true,
     reservations: true,
+    reservationSeats: 24,
     minOrderCents: 1800,
     deliveryFeeCents: 299,
     deliveryZips: ['12157', '12161', '12163', '12165', '12167', '12169'],
@@ -567,6 +574,7 @@ export const VENUES: VenueSeed[] = [
     pickup: true,
     dineIn: true,
     reservations: true,
+    reservationSeats: 16,
     minOrderCents: 1500,
     deliveryFeeCents: 199,
     deliveryZips: XBERG,
@@ -602,6 +610,8 @@ export interface PromoSeed {
   minSubtotalCents?: number;
   validUntil?: string;
   venueSlug?: string;
+  /** Only for a guest's first order (per customer or e-mail address). */
+  firstOrderOnly?: boolean;
   description: string;
 }
 
@@ -618,6 +628,7 @@ export const PROMO_CODES: PromoSeed[] = [
     kind: 'FIXED',
     value: 500,
     minSubtotalCents: 2000,
+    firstOrderOnly: true,
     description: '5 € für die erste Bestellung',
   },
   {

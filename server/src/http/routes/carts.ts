@@ -7,6 +7,7 @@ import {
   cartLines,
   cartMembers,
   cartQuantities,
+  dishQuantity,
   groupCartByToken,
   insertGroupCart,
   isCartLocked,
@@ -33,7 +34,7 @@ import {
   Type,
 } from '../schemas';
 
-/** Portions of one dish that one person can have on a line. */
+/** Portions of one dish in the cart, over everybody who added it: one line of the order. */
 const MAX_LINE_QUANTITY = 99;
 
 export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
@@ -119,7 +120,11 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const { token } = req.params;
       const cart = cartByToken(token);
-      join(cart.id, req.body.name.trim());
+      db.transaction(() => {
+        if (isCartLocked(ctx, cart.id))
+          throw new ApiError(409, 'CART_LOCKED', 'The group order is locked.');
+        join(cart.id, req.body.name.trim());
+      })();
       return ok(view(token, cart));
     },
   });
@@ -148,24 +153,26 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
           );
         }
         const quantity = body.quantity ?? 1;
+        // The dish becomes one line of the order however many people add it; portions beyond
+        // that line's limit are refused, not silently dropped.
+        const inCart = dishQuantity(ctx, cart.id, item.id);
+        if (inCart + quantity > MAX_LINE_QUANTITY) {
+          throw new ApiError(
+            422,
+            'CART_LINE_LIMIT_REACHED',
+            'At most {max} portions of this dish fit on one line; it already has {quantity}.',
+            {
+              productId: item.id,
+              quantity: inCart,
+              maxQuantity: MAX_LINE_QUANTITY,
+              addable: MAX_LINE_QUANTITY - inCart,
+            },
+            { max: MAX_LINE_QUANTITY, quantity: inCart },
+          );
+        }
         // One line per dish and person; adding again raises its quantity.
         const existing = cartLineOf(ctx, cart.id, item.id, name);
         if (existing) {
-          // Portions beyond the line's limit are refused, not silently dropped.
-          if (existing.quantity + quantity > MAX_LINE_QUANTITY) {
-            throw new ApiError(
-              422,
-              'CART_LINE_LIMIT_REACHED',
-              'At most {max} portions of this dish fit on one line; it already has {quantity}.',
-              {
-                productId: item.id,
-                quantity: existing.quantity,
-                maxQuantity: MAX_LINE_QUANTITY,
-                addable: MAX_LINE_QUANTITY - existing.quantity,
-              },
-              { max: MAX_LINE_QUANTITY, quantity: existing.quantity },
-            );
-          }
           setLineQuantity(ctx, existing.id, existing.quantity + quantity);
         } else {
           addCartLine(ctx, {
@@ -210,6 +217,7 @@ export function registerCarts(app: FastifyInstance, ctx: Ctx): void {
           forceOnlinePayment: true,
         });
         markCartLocked(ctx, cart.id, lockedBy, orderId);
+        ctx.lifecycle.follow(orderId);
       })();
       return ok(view(token, cartByToken(token)));
     },

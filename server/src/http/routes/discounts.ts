@@ -6,7 +6,7 @@ import { requireVenue } from '../../data/venues';
 import { ok } from '../envelope';
 import { languageOf } from '../language';
 import { translate } from '../messages';
-import { endpoint } from '../routing';
+import { customerOf, endpoint } from '../routing';
 import { filled, integer, Type } from '../schemas';
 
 export function registerDiscounts(app: FastifyInstance, ctx: Ctx): void {
@@ -19,7 +19,10 @@ export function registerDiscounts(app: FastifyInstance, ctx: Ctx): void {
     handler: (req) => {
       const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());
-      const check = checkPromo(ctx, body.code, venue, body.subtotalCents);
+      // A guest's e-mail is known only once the order is placed; a customer is known now.
+      const check = checkPromo(ctx, body.code, venue, body.subtotalCents, {
+        customerId: customerOf(req),
+      });
       return ok(
         check.valid
           ? {

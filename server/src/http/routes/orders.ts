@@ -121,9 +121,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         loyaltyPoints: body.loyaltyRedeemPoints ?? 0,
         customerId: customerOf(req),
       });
-      const row = orderRow(ctx, id)!;
-      if (row.payment_required !== 1) lifecycle.schedule(id);
-      return created(orderView(ctx, row));
+      lifecycle.follow(id);
+      return created(orderView(ctx, orderRow(ctx, id)!));
     },
   });
 

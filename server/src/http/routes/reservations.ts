@@ -5,16 +5,20 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { sendMail } from '../../data/outbox';
 import {
-  bookedTimes,
+  bookedSeats,
   cancelReservation,
   insertReservation,
+  openBookingsOf,
   reservationByToken,
   reservationHistoryItem,
   type ReservationRow,
 } from '../../data/reservations';
+import { afterCommit } from '../../data/transaction';
 import { requireVenue, type VenueRow } from '../../data/venues';
+import type { Clock } from '../../domain/clock';
 import { digest, newId, newSecret, readableCode } from '../../domain/ids';
 import { addDays, iso, isIsoDate, venueInstant, venueLocal } from '../../domain/time';
+import { retryAfterSeconds, waitMinutes } from '../../identity/signInThrottle';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
 import { languageOf } from '../language';
@@ -27,6 +31,44 @@ const MAX_PARTY = 8;
 // Larger parties need the venue's confirmation and a deposit.
 const PENDING_FROM = 7;
 const DEPOSIT_FROM = 6;
+
+/** Upcoming bookings one e-mail address may hold at once, whoever makes them. */
+export const OPEN_BOOKINGS_PER_EMAIL = 3;
+/** Bookings one client address may make within the window. */
+export const BOOKINGS_PER_CLIENT = { limit: 20, windowMs: 60 * 60_000 };
+
+/**
+ * Bookings made per client address over a sliding window. Kept in memory and ended with the
+ * process, like the sign-in counts; only bookings that were made count, not refusals.
+ */
+class BookingWindow {
+  private readonly made = new Map<string, number[]>();
+
+  constructor(private readonly clock: Clock) {}
+
+  waitMs(address: string): number {
+    const recent = this.recent(address, this.clock.now());
+    if (recent.length < BOOKINGS_PER_CLIENT.limit) return 0;
+    return (
+      recent[recent.length - BOOKINGS_PER_CLIENT.limit] +
+      BOOKINGS_PER_CLIENT.windowMs -
+      this.clock.now()
+    );
+  }
+
+  record(address: string): void {
+    const now = this.clock.now();
+    // Addresses whose bookings have all left the window are dropped as new ones come.
+    for (const [key, list] of this.made) {
+      if (list[list.length - 1] <= now - BOOKINGS_PER_CLIENT.windowMs) this.made.delete(key);
+    }
+    this.made.set(address, [...this.recent(address, now), now]);
+  }
+
+  private recent(address: string, now: number): number[] {
+    return (this.made.get(address) ?? []).filter((at) => at > now - BOOKINGS_PER_CLIENT.windowMs);
+  }
+}
 
 function reservationView(r: ReservationRow, manageToken?: string) {
   return {
@@ -67,12 +109,12 @@ function slotsFor(ctx: Ctx, venue: VenueRow, date: string, partySize: number) {
   const today = venueLocal(now).date;
   const inWindow = date >= today && date <= addDays(today, DAYS_AHEAD - 1);
   if (!inWindow || venue.reservations !== 1) return [];
-  const booked = bookedTimes(ctx, venue.slug, date);
+  const booked = bookedSeats(ctx, venue.slug, date);
   return slotTimes(venue).map((time) => ({
     time,
     available:
       venueInstant(date, time) > now &&
-      !booked.has(time) &&
+      (booked.get(time) ?? 0) + partySize <= venue.reservation_seats &&
       !bookedElsewhere(venue.slug, date, time, partySize),
   }));
 }
@@ -99,6 +141,7 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
   const byToken = (token: string) => reservationByToken(ctx, token);
+  const bookings = new BookingWindow(config.clock);
 
   endpoint(app, ctx, 'reservationAvailability', {
     querystring: slotQueryWithVenue,
@@ -120,6 +163,18 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
     }),
     handler: (req) => {
       const { body } = req;
+      const wait = bookings.waitMs(req.ip);
+      if (wait > 0) {
+        const error = new ApiError(
+          429,
+          'RESERVATION_RATE_LIMITED',
+          'Too many reservations from this device. Please try again in {minutes} min.',
+          undefined,
+          { minutes: waitMinutes(wait) },
+        );
+        error.headers = { 'retry-after': String(retryAfterSeconds(wait)) };
+        throw error;
+      }
       const venue = requireVenue(ctx, body.venueSlug.trim());
       if (venue.reservations !== 1) {
         throw new ApiError(
@@ -153,7 +208,17 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
         ...(phone ? { phone } : {}),
       };
       db.transaction(() => {
-        // Checked again inside the transaction, so two guests cannot both take the last table.
+        const now = iso(config.clock.now());
+        if (openBookingsOf(ctx, guestData.email, now) >= OPEN_BOOKINGS_PER_EMAIL) {
+          throw new ApiError(
+            409,
+            'RESERVATION_LIMIT_REACHED',
+            'This e-mail address already has {max} upcoming reservations.',
+            { maxOpen: OPEN_BOOKINGS_PER_EMAIL },
+            { max: OPEN_BOOKINGS_PER_EMAIL },
+          );
+        }
+        // Checked again inside the transaction, so two guests cannot both take the last seats.
         const fresh = slotsFor(ctx, venue, local.date, body.partySize).find(
           (s) => s.time === local.time,
         );
@@ -174,8 +239,9 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
           note: body.note?.trim() || null,
           status: body.partySize >= PENDING_FROM ? 'PENDING' : 'CONFIRMED',
           depositRequired: body.partySize >= DEPOSIT_FROM,
-          createdAt: iso(config.clock.now()),
+          createdAt: now,
         });
+        afterCommit(db, () => bookings.record(req.ip));
       })();
       const row = byToken(manageToken);
       const language = languageOf(req.headers['accept-language']);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../../context';
 import { orderRow } from '../../data/orders';
-import { addReview, isOrderReviewed } from '../../data/reviews';
+import { addReview } from '../../data/reviews';
 import { requireVenue } from '../../data/venues';
 import { newId } from '../../domain/ids';
 import { iso } from '../../domain/time';
@@ -19,28 +19,27 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
       venueSlug: filled(100),
       rating: integer(1, 5),
       comment: optional(text(1000)),
-      orderId: optional(text(100)),
+      // Only a guest who ordered rates: each completed order once.
+      orderId: filled(100),
       authorName: optional(text(60)),
     }),
     handler: (req) => {
       const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());
       const customerId = customerOf(req);
-      if (body.orderId) {
-        const order = orderRow(ctx, body.orderId);
-        const mine = order && (order.customer_id === null || order.customer_id === customerId);
-        if (!order || !mine || order.venue_slug !== venue.slug) {
-          throw validationFailed([
-            { field: 'orderId', message: 'is not an order at this restaurant' },
-          ]);
-        }
-        if (isOrderReviewed(ctx, order.id)) {
-          throw new ApiError(
-            409,
-            'REVIEW_ALREADY_SUBMITTED',
-            'This order has already been reviewed.',
-          );
-        }
+      const order = orderRow(ctx, body.orderId.trim());
+      const mine = order && (order.customer_id === null || order.customer_id === customerId);
+      if (!order || !mine || order.venue_slug !== venue.slug) {
+        throw validationFailed([
+          { field: 'orderId', message: 'is not an order at this restaurant' },
+        ]);
+      }
+      if (order.status !== 'COMPLETED') {
+        throw new ApiError(
+          409,
+          'REVIEW_ORDER_NOT_COMPLETED',
+          'An order can be reviewed once it is completed.',
+        );
       }
       const id = newId('rev_');
       const at = iso(config.clock.now());
@@ -48,7 +47,7 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
         id,
         venueSlug: venue.slug,
         customerId,
-        orderId: body.orderId ?? null,
+        orderId: order.id,
         rating: body.rating,
         comment: body.comment?.trim() || null,
         authorName: body.authorName?.trim() || null,
