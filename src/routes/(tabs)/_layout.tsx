@@ -8,6 +8,7 @@ import { CartTabIcon } from '@/features/shell/CartTabIcon';
 import { MainLandmark, NavigationTabBar, TabBannerHeader } from '@/features/shell/landmarks';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
+import { tabRouterWithDismissTo } from '@/features/shell/tabRouter';
 import { tabScreenOptions, type AppTheme } from '@/theme';
 
 const TABS = [
@@ -74,7 +75,12 @@ export default function TabsLayout() {
   );
 
   return (
-    <Tabs screenOptions={screenOptions} tabBar={renderTabBar} screenLayout={renderScreen}>
+    <Tabs
+      screenOptions={screenOptions}
+      tabBar={renderTabBar}
+      screenLayout={renderScreen}
+      UNSTABLE_router={tabRouterWithDismissTo}
+    >
       {TAB_OPTIONS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={tab.options} />
       ))}
