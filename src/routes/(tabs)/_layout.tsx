@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartTabIcon } from '@/features/shell/CartTabIcon';
 import { MainLandmark, NavigationTabBar, TabBannerHeader } from '@/features/shell/landmarks';
+import { useStartHistoryEntry } from '@/features/shell/startHistoryEntry';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
 import { tabRouterWithDismissTo } from '@/features/shell/tabRouter';
@@ -67,6 +68,7 @@ const renderScreen = ({ children }: { children: ReactElement }) => (
 
 export default function TabsLayout() {
   useNoInheritedParams();
+  useStartHistoryEntry();
   const theme = useTheme<AppTheme>();
   const { bottom } = useSafeAreaInsets();
   const screenOptions = useMemo(
