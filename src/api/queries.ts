@@ -14,8 +14,9 @@ import type {
  * Every server read, once: its cache key is the operation's name followed by its parameters, so
  * two screens reading the same thing share one entry, and an answer for other parameters can never
  * land on a screen that has moved on. Screens add only what is theirs (enabled, refetchInterval).
- * Each read hands the library its abort signal: when the last screen showing it goes before the
- * answer is in, the request is ended and its answer dropped, so a screen built anew asks again.
+ * Each read but the search hands the library its abort signal: when the last screen showing it
+ * goes before the answer is in, the request is ended and its answer dropped, so a screen built
+ * anew asks again.
  */
 export const queries = {
   discoveryFeed: () =>
@@ -29,10 +30,12 @@ export const queries = {
       queryFn: ({ signal }) =>
         api.discoveryNearMe({ lat: coords.lat, lng: coords.lng }, { signal }),
     }),
+  // Without the abort signal: a search already sent runs to its answer when a newer one starts
+  // (or the screen closes); the screen shows only the newest one's, by its key.
   discoverySearch: (query: SearchQuery) =>
     queryOptions({
       queryKey: ['discoverySearch', query] as const,
-      queryFn: ({ signal }) => api.discoverySearch(query, { signal }),
+      queryFn: () => api.discoverySearch(query),
     }),
   discoveryCuisines: () =>
     queryOptions({

@@ -1,5 +1,19 @@
+import { openTab, tabPathOfLink } from '@/lib/tabNavigation';
+
 // The sign-on redirect comes back as kalmora://auth?code=…; the browser session takes it, so the
-// router must not open a route for it.
-export function redirectSystemPath({ path }: { path: string; initial: boolean }): string | null {
-  return /^(kalmora:\/\/)?\/?auth(\?|$)/.test(path) ? null : path;
+// router must not open a route for it. A tab's link that arrives while the app runs switches to
+// that tab (the router would put a second set of tabs over the screen in view); a link that
+// starts the app opens the tabs by itself.
+export function redirectSystemPath({
+  path,
+  initial,
+}: {
+  path: string;
+  initial: boolean;
+}): string | null {
+  if (/^(kalmora:\/\/)?\/?auth(\?|$)/.test(path)) return null;
+  const tab = initial ? null : tabPathOfLink(path);
+  if (tab === null) return path;
+  openTab(tab);
+  return null;
 }

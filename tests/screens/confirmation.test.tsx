@@ -334,7 +334,8 @@ describe('order confirmation', () => {
       await follow();
       const polls = server.to(STATUS).length;
 
-      fireEvent.press(screen.getByText('Weiter stöbern'));
+      // "Weiter stöbern" switches to the discovery tab below, which closes this screen.
+      fireEvent.press(screen.getByText('Nochmal bestellen'));
       await settle();
       expect(fakeStreams.streams[0].aborted).toBe(true);
       await advance(60000);

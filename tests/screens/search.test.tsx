@@ -284,6 +284,40 @@ describe('results and failures', () => {
     expect(screen.getByText('Pizza Pronto')).toBeTruthy();
   });
 
+  test.each([
+    ['another text', 'pizza'],
+    ['the same text again', 'piz'],
+  ])(
+    'a sent search is not cancelled by a newer one for %s; the newest answer shows',
+    async (_, second) => {
+      const first = deferred<FakeAnswer>();
+      const server = bff({
+        search: () =>
+          server.to('GET /discovery/search').length === 1
+            ? first.promise
+            : envelope({ items: [summary('pizza-pronto', { name: 'Pizza Pronto' })] }),
+      });
+      const field = await open();
+      fireEvent.changeText(field, 'piz');
+      await advance(350);
+      // Typed away and, for the same text, back again before the first answer came.
+      fireEvent.changeText(field, 'pi');
+      fireEvent.changeText(field, second);
+      await advance(350);
+      expect(server.searches()).toEqual(['?q=piz', `?q=${second}`]);
+      expect(await screen.findByText('Pizza Pronto')).toBeTruthy();
+
+      const [sent] = server.to('GET /discovery/search');
+      expect(sent.signal?.aborted ?? false).toBe(false);
+      await act(async () =>
+        first.resolve(envelope({ items: [summary('pita', { name: 'Pita Haus' })] })),
+      );
+      expect(sent.signal?.aborted ?? false).toBe(false);
+      expect(screen.queryByText('Pita Haus')).toBeNull();
+      expect(screen.getByText('Pizza Pronto')).toBeTruthy();
+    },
+  );
+
   test('a running search answered after the text was cleared does not bring back results', async () => {
     const slow = deferred<FakeAnswer>();
     bff({ search: () => slow.promise });

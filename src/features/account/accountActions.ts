@@ -1,6 +1,5 @@
-import { router } from 'expo-router';
-
 import { api } from '@/api';
+import { openTab } from '@/lib/tabNavigation';
 import { confirm } from '@/platform/confirm';
 import { exportFile, type FileExportOutcome } from '@/platform/fileExport';
 import { useSessionStore } from '@/session/sessionStore';
@@ -37,7 +36,7 @@ export function confirmAccountDeletion(): Promise<boolean> {
 export async function deleteAccountAndLeave(): Promise<void> {
   await api.deleteMyAccount();
   await useSessionStore.getState().logout();
-  router.replace('/');
+  openTab('/');
 }
 
 /** "Abmelden": a failed sign-out leaves the guest signed in and shows nothing. */

@@ -1,5 +1,7 @@
 import { useNavigation, useRouter, type Href } from 'expo-router';
 
+import { openTab } from '@/lib/tabNavigation';
+
 // Navigation shared by the sign-in screens.
 
 interface StackState {
@@ -27,7 +29,7 @@ export function useAuthNavigation() {
       const onTop = authScreensOnTop(navigation.getState() as StackState | undefined);
       const routes = (navigation.getState() as StackState | undefined)?.routes.length ?? 0;
       if (onTop > 0 && onTop < routes) router.dismiss(onTop);
-      else router.replace('/konto');
+      else openTab('/konto');
     },
     replace: (href: Href) => router.replace(href),
     push: (href: Href) => router.push(href),

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { StateView } from '@/components/StateView';
 import { DiscoveryHeader } from '@/features/discovery/DiscoveryHeader';
 import { useDiscoveryList } from '@/features/discovery/useDiscoveryList';
 import { useNearMeLocator } from '@/features/discovery/useNearMeLocator';
+import { openTab } from '@/lib/tabNavigation';
 import { space } from '@/theme';
 
 const keyOf = (restaurant: RestaurantSummary) => restaurant.venueSlug;
@@ -19,7 +19,6 @@ const renderCard: ListRenderItem<RestaurantSummary> = ({ item }) => (
 
 export default function DiscoveryScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
   const locator = useNearMeLocator();
   const { request } = locator;
   const list = useDiscoveryList();
@@ -34,8 +33,8 @@ export default function DiscoveryScreen() {
   const submitAddress = useCallback(() => {
     const text = address.trim();
     if (text.length === 0) return;
-    router.push({ pathname: '/suche', params: { q: text } });
-  }, [address, router]);
+    openTab({ pathname: '/suche', params: { q: text } });
+  }, [address]);
 
   if (list.loading) {
     return <StateView variant="loading" title="Restaurants werden geladen…" />;

@@ -13,6 +13,7 @@ import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { useOrderTracking } from '@/features/order/useOrderTracking';
 import { formatCents } from '@/lib/formatCents';
 import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/lib/labels';
+import { openTab } from '@/lib/tabNavigation';
 import { space } from '@/theme';
 
 function own<T>(table: Readonly<Record<string, T>>, key: string | null | undefined): T | undefined {
@@ -123,12 +124,7 @@ export default function OrderConfirmationScreen() {
             router.push({ pathname: '/restaurant/[slug]', params: { slug: order.venueSlug } })
           }
         />
-        <Button
-          label="Weiter stöbern"
-          variant="outlined"
-          size="lg"
-          onPress={() => router.push('/')}
-        />
+        <Button label="Weiter stöbern" variant="outlined" size="lg" onPress={() => openTab('/')} />
       </View>
     </Screen>
   );

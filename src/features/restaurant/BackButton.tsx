@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Symbol } from '@/components/Symbol';
+import { openTab } from '@/lib/tabNavigation';
 import { overImage, space } from '@/theme';
 
 /** Floats over the top left of the page, which has no stack header of its own. */
@@ -12,7 +13,7 @@ export function BackButton() {
   const goBack = () => {
     // Opened straight from a link (or a reloaded page) there is nothing to go back to.
     if (router.canGoBack()) router.back();
-    else router.replace('/');
+    else openTab('/');
   };
   return (
     <Pressable

@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
+import { openTab } from '@/lib/tabNavigation';
 import { cartItemCount, cartSubtotalCents, useCartStore } from '@/stores/cartStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 import { kitTextStyle } from '@/theme/kitTextStyle';
@@ -15,7 +15,6 @@ export const VIEW_CART_BAR_SPACE = 96;
 function ViewCartBarView() {
   const themed = useThemedStyles(toned);
   const { bottom } = useSafeAreaInsets();
-  const router = useRouter();
   const count = useCartStore((state) => cartItemCount(state.items));
   const subtotalCents = useCartStore((state) => cartSubtotalCents(state.items));
   const currency = useCartStore((state) => state.currency);
@@ -30,7 +29,7 @@ function ViewCartBarView() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Warenkorb ansehen"
-        onPress={() => router.push('/warenkorb')}
+        onPress={() => openTab('/warenkorb')}
         style={({ pressed }) => [styles.pill, themed.pill, { opacity: pressed ? 0.88 : 1 }]}
       >
         <Symbol name="shopping_cart" size={22} color={themed.onPill.color} />

@@ -7,8 +7,8 @@ import type { LoadState } from '@/lib/loadState';
 
 /**
  * The restaurant's detail and menu, requested side by side: neither waits for the other, and the
- * page is ready only with both. A failure of either is the page's error; the retry asks for both
- * again from the loading view. Nothing is asked without a slug.
+ * page is ready only with both. A failure of either before both are in is the page's error; the
+ * retry asks for both again from the loading view. Nothing is asked without a slug.
  */
 export function useRestaurantPage(slug: string) {
   const queryClient = useQueryClient();
@@ -22,9 +22,12 @@ export function useRestaurantPage(slug: string) {
     }
   }, [queryClient, slug]);
 
+  // Content first: detail and menu are shared with other screens (the reservation screen, the
+  // checkout, the group cart), whose failed requests mark the entry failed but keep its answer. A
+  // page with both answers shows them; one still missing after a failure is this page's error.
   let state: LoadState;
-  if (detail.isError || menu.isError) state = 'error';
-  else if (detail.isSuccess && menu.isSuccess) state = 'ready';
+  if (detail.data !== undefined && menu.data !== undefined) state = 'ready';
+  else if (detail.isError || menu.isError) state = 'error';
   else state = 'loading';
 
   return { state, detail: detail.data ?? null, menu: menu.data ?? null, retry };

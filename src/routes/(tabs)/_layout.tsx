@@ -6,8 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartTabIcon } from '@/features/shell/CartTabIcon';
 import { MainLandmark, NavigationTabBar, TabBannerHeader } from '@/features/shell/landmarks';
+import { useStartHistoryEntry } from '@/features/shell/startHistoryEntry';
 import { TabIcon } from '@/features/shell/TabIcon';
 import { TabLabel } from '@/features/shell/TabLabel';
+import { tabRouterWithDismissTo } from '@/features/shell/tabRouter';
 import { tabScreenOptions, type AppTheme } from '@/theme';
 
 const TABS = [
@@ -66,6 +68,7 @@ const renderScreen = ({ children }: { children: ReactElement }) => (
 
 export default function TabsLayout() {
   useNoInheritedParams();
+  useStartHistoryEntry();
   const theme = useTheme<AppTheme>();
   const { bottom } = useSafeAreaInsets();
   const screenOptions = useMemo(
@@ -74,7 +77,12 @@ export default function TabsLayout() {
   );
 
   return (
-    <Tabs screenOptions={screenOptions} tabBar={renderTabBar} screenLayout={renderScreen}>
+    <Tabs
+      screenOptions={screenOptions}
+      tabBar={renderTabBar}
+      screenLayout={renderScreen}
+      UNSTABLE_router={tabRouterWithDismissTo}
+    >
       {TAB_OPTIONS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={tab.options} />
       ))}
