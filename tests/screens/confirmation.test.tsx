@@ -374,7 +374,7 @@ describe('order confirmation', () => {
     await act(async () => fakeStreams.last().networkError());
     await advance(8000);
     expect(server.to(STATUS)).toHaveLength(1);
-    fireEvent.press(screen.getByText('Weiter stöbern'));
+    fireEvent.press(screen.getByText('Nochmal bestellen'));
     await settle();
 
     const reload = server.hold(ORDER);
@@ -406,7 +406,7 @@ describe('order confirmation', () => {
     const other = server.to('GET /orders/ord-2/status')[0];
     expect(other).toBeDefined();
 
-    fireEvent.press(screen.getByText('Weiter stöbern'));
+    fireEvent.press(screen.getByText('Nochmal bestellen'));
     await settle();
     expect(fakeStreams.streams[0].aborted).toBe(true);
     expect(other.signal?.aborted).toBe(false);
