@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { useSessionStore } from '@/session/sessionStore';
 import { useColorSchemeStore } from '@/stores/colorSchemeStore';
@@ -178,6 +179,34 @@ describe('reloading', () => {
     fireEvent.press(screen.getByText('Erneut versuchen'));
     expect(await screen.findByText('Mia Muster')).toBeTruthy();
     expect(bff.to('GET /account/profile')).toHaveLength(3);
+  });
+
+  test('a profile request of another screen that fails leaves the ready tab as it was', async () => {
+    await signIn();
+    let calls = 0;
+    const third = deferred<Answer>();
+    const bff = accountServer({
+      'GET /account/profile': () => {
+        calls += 1;
+        if (calls === 1) return envelope(profile());
+        // The profile edit's own load fails; the tab's reload on return is held.
+        return calls === 2 ? failure(503, 'UPSTREAM_UNREACHABLE') : third.promise;
+      },
+    });
+    const app = await openAccount();
+    fireEvent.press(screen.getByText('Profil bearbeiten'));
+    await waitFor(() => expect(app.getPathname()).toBe('/konto/profil'));
+    await waitFor(() => expect(bff.to('GET /account/profile')).toHaveLength(2));
+    await act(async () => {});
+
+    await act(async () => router.back());
+    await waitFor(() => expect(bff.to('GET /account/profile')).toHaveLength(3));
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.getByText('Mia Muster')).toBeTruthy();
+
+    await act(async () => third.resolve(envelope(profile({ firstName: 'Lea' }))));
+    expect(await screen.findByText('Lea Muster')).toBeTruthy();
   });
 
   test('a token the server refuses: the error view offers "Abmelden", which signs out', async () => {

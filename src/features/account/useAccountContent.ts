@@ -1,4 +1,10 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  useQuery,
+  useQueryClient,
+  type Query,
+  type QueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
@@ -11,17 +17,37 @@ const ORDER_PAGE = { page: 1, pageSize: 10 } as const;
 const profileQuery = () => queries.getProfile();
 const ordersQuery = () => queries.getOrderHistory(ORDER_PAGE);
 
+// Profile and orders are shared with other screens (the profile edit, the checkout's prefill).
+// A failure counts on this tab only when it answered a request the tab itself sent: for each
+// entry, the number of failures it had when the tab last asked.
+const failuresBeforeAsking = new WeakMap<Query, number>();
+
+function markAsked(client: QueryClient, queryKey: readonly unknown[]): void {
+  const entry = client.getQueryCache().find({ queryKey, exact: true });
+  if (entry) failuresBeforeAsking.set(entry, entry.state.errorUpdateCount);
+}
+
 /** Profile and orders side by side. */
 function startLoading(client: QueryClient): void {
   void client.prefetchQuery(profileQuery());
   void client.prefetchQuery(ordersQuery());
+  markAsked(client, profileQuery().queryKey);
+  markAsked(client, ordersQuery().queryKey);
 }
 
 /** Both again, with the content of a ready tab kept in view meanwhile. */
 function reload(client: QueryClient): void {
   for (const { queryKey } of [profileQuery(), ordersQuery()]) {
+    markAsked(client, queryKey);
     void client.refetchQueries({ queryKey, exact: true, type: 'active' });
   }
+}
+
+/** The read's latest request was the tab's own and failed. */
+function failedHere(client: QueryClient, read: UseQueryResult, queryKey: readonly unknown[]) {
+  if (!read.isError || read.isFetching) return false;
+  const entry = client.getQueryCache().find({ queryKey, exact: true });
+  return entry !== undefined && read.errorUpdateCount > (failuresBeforeAsking.get(entry) ?? 0);
 }
 
 /**
@@ -79,10 +105,12 @@ export function useAccountContent(): AccountContent {
   const profile = useQuery({ ...profileQuery(), refetchOnMount: false });
   const orders = useQuery({ ...ordersQuery(), refetchOnMount: false });
 
-  // A failure shows at once, while the other read may still run; a reload after it shows the
-  // loading view.
-  const anyFailed = [profile, orders].some((read) => read.isError && !read.isFetching);
-  const ready = profile.isSuccess && orders.isSuccess;
+  // A failure shows at once, while the other read may still run; a retry after it shows the
+  // loading view. What another screen failed to load leaves the content that is in view.
+  const anyFailed =
+    failedHere(client, profile, profileQuery().queryKey) ||
+    failedHere(client, orders, ordersQuery().queryKey);
+  const ready = profile.data !== undefined && orders.data !== undefined;
   const items = orders.data?.items;
 
   return {
