@@ -72,13 +72,13 @@ test.each([
   expect(bff.to('PATCH /account/profile')).toHaveLength(0);
 });
 
-test('saving sends trimmed names without an emptied phone, then goes back and shows the new name', async () => {
+test('saving sends trimmed names, then goes back and shows the new name', async () => {
   await signIn();
-  let saved = profile();
+  let saved = profile({ phone: null });
   const bff = accountServer({
     'GET /account/profile': () => envelope(saved),
     'PATCH /account/profile': (req) => {
-      saved = { ...saved, ...JSON.parse(req.body ?? '{}'), phone: null };
+      saved = { ...saved, ...JSON.parse(req.body ?? '{}') };
       return envelope(saved);
     },
   });
@@ -88,16 +88,50 @@ test('saving sends trimmed names without an emptied phone, then goes back and sh
 
   fireEvent.changeText(field('Vorname'), '  Lea ');
   fireEvent.changeText(field('Nachname'), ' Lang  ');
-  fireEvent.changeText(field('Telefon (optional)'), '');
   fireEvent.press(saveButton());
 
   await waitFor(() => expect(router.getPathname()).toBe('/konto'));
+  // No phone was stored and none is typed: the body leaves it out.
   expect(bff.bodies('PATCH /account/profile')[0]).toStrictEqual({
     firstName: 'Lea',
     lastName: 'Lang',
   });
   expect(await screen.findByText('Lea Lang')).toBeTruthy();
 });
+
+test.each([
+  ['emptied', ''],
+  ['left with blanks only', '   '],
+])(
+  'a stored phone %s is removed: the body says null and the profile opens without it',
+  async (_, typed) => {
+    await signIn();
+    let saved = profile();
+    const bff = accountServer({
+      'GET /account/profile': () => envelope(saved),
+      'PATCH /account/profile': (req) => {
+        saved = { ...saved, ...JSON.parse(req.body ?? '{}') };
+        return envelope(saved);
+      },
+    });
+    const router = renderApp('/konto');
+    fireEvent.press(await screen.findByRole('button', { name: 'Profil bearbeiten' }));
+    expect(await screen.findByDisplayValue('+49 30 1234')).toBeTruthy();
+
+    fireEvent.changeText(field('Telefon (optional)'), typed);
+    fireEvent.press(saveButton());
+
+    await waitFor(() => expect(router.getPathname()).toBe('/konto'));
+    expect(bff.bodies('PATCH /account/profile')[0]).toStrictEqual({
+      firstName: 'Mia',
+      lastName: 'Muster',
+      phone: null,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Profil bearbeiten' }));
+    await screen.findByDisplayValue('Mia');
+    expect(field('Telefon (optional)').props.value).toBe('');
+  },
+);
 
 test('while saving the button shows progress; a failure keeps the inputs and shows the text', async () => {
   const answer = deferred<Answer>();
