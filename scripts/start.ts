@@ -88,6 +88,14 @@ async function main(): Promise<void> {
     3_600_000,
   );
 
+  const accessTokenTtlSeconds = intSetting(
+    'ACCESS_TOKEN_TTL_SECONDS',
+    process.env.ACCESS_TOKEN_TTL_SECONDS,
+    DEFAULTS.accessTokenTtlMs / 1000,
+    1,
+    30 * 86_400,
+  );
+
   const serveOutbox = process.env.DEV_OUTBOX === '1';
 
   buildWebIfStale();
@@ -108,6 +116,7 @@ async function main(): Promise<void> {
       dataDir,
       distDir,
       orderStepMs,
+      accessTokenTtlMs: accessTokenTtlSeconds * 1000,
       publicUrl: process.env.PUBLIC_URL || undefined,
       demoPassword: process.env.DEMO_PASSWORD || DEFAULTS.demoPassword,
       logRequests: process.env.LOG_REQUESTS === '1',

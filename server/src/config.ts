@@ -11,6 +11,7 @@ export interface ServerConfig {
   publicUrl: string;
   /** Time between two automatic order status steps. */
   orderStepMs: number;
+  /** Lifetime of an access token, the BFF's own and the identity provider's; the app renews it. */
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   resetCodeTtlMs: number;
@@ -41,7 +42,7 @@ export const DEFAULTS = {
   demoPassword: 'kalmora-demo',
   realm: 'kalmora',
   clientId: 'kalmora-guest',
-  accessTokenTtlMs: 30 * DAY,
+  accessTokenTtlMs: 15 * 60_000,
   refreshTokenTtlMs: 90 * DAY,
   resetCodeTtlMs: 30 * 60_000,
   idempotencyTtlMs: DAY,
