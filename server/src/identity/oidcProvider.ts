@@ -222,6 +222,7 @@ export async function startIdentityProvider(
     // The app renews its access token with the refresh token, as it does the BFF's own.
     ttl: {
       AccessToken: Math.floor(config.accessTokenTtlMs / 1000),
+      RefreshToken: 14 * 86_400,
       Session: 14 * 86_400,
       Grant: 90 * 86_400,
     },
