@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Profile } from '@/api/records';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { renderApp } from '../test-utils';
@@ -72,9 +73,13 @@ test.each([
   expect(bff.to('PATCH /account/profile')).toHaveLength(0);
 });
 
-test('saving sends trimmed names, then goes back and shows the new name', async () => {
+/**
+ * The account tab over a server that keeps what is saved, the way its update does: only the
+ * fields given change. Opens the profile from the tab.
+ */
+async function editFromAccount(stored: Profile) {
   await signIn();
-  let saved = profile({ phone: null });
+  let saved = stored;
   const bff = accountServer({
     'GET /account/profile': () => envelope(saved),
     'PATCH /account/profile': (req) => {
@@ -85,7 +90,11 @@ test('saving sends trimmed names, then goes back and shows the new name', async 
   const router = renderApp('/konto');
   fireEvent.press(await screen.findByRole('button', { name: 'Profil bearbeiten' }));
   await screen.findByDisplayValue('Mia');
+  return { bff, router };
+}
 
+test('saving sends trimmed names, then goes back and shows the new name', async () => {
+  const { bff, router } = await editFromAccount(profile({ phone: null }));
   fireEvent.changeText(field('Vorname'), '  Lea ');
   fireEvent.changeText(field('Nachname'), ' Lang  ');
   fireEvent.press(saveButton());
@@ -105,19 +114,8 @@ test.each([
 ])(
   'a stored phone %s is removed: the body says null and the profile opens without it',
   async (_, typed) => {
-    await signIn();
-    let saved = profile();
-    const bff = accountServer({
-      'GET /account/profile': () => envelope(saved),
-      'PATCH /account/profile': (req) => {
-        saved = { ...saved, ...JSON.parse(req.body ?? '{}') };
-        return envelope(saved);
-      },
-    });
-    const router = renderApp('/konto');
-    fireEvent.press(await screen.findByRole('button', { name: 'Profil bearbeiten' }));
-    expect(await screen.findByDisplayValue('+49 30 1234')).toBeTruthy();
-
+    const { bff, router } = await editFromAccount(profile());
+    expect(field('Telefon (optional)').props.value).toBe('+49 30 1234');
     fireEvent.changeText(field('Telefon (optional)'), typed);
     fireEvent.press(saveButton());
 
