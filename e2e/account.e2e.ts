@@ -301,13 +301,14 @@ test('a signed-out guest is invited on the loyalty tab', async ({ page }) => {
   await shot(page, 'loyalty-light');
 });
 
-test('a stored token the server refuses can still be signed out from the error view', async ({
+test('a stored token the server refuses and that cannot be renewed signs out and says so', async ({
   page,
 }) => {
   await openSignedIn(page, 'no-longer-valid');
-  await expect(visible(page.getByText('Konto konnte nicht geladen werden'))).toBeVisible();
-  await shot(page, 'account-error-light');
-  await button(page, 'Abmelden').click();
+  await expect(
+    visible(page.getByText('Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.')),
+  ).toBeVisible();
   await expect(visible(page.getByText('Melde dich an'))).toBeVisible();
+  await shot(page, 'account-expired-light');
   expect(await page.evaluate(() => window.localStorage.getItem('kalmora.accessToken'))).toBeNull();
 });

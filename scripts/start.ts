@@ -96,6 +96,14 @@ async function main(): Promise<void> {
     7 * 86_400_000,
   );
 
+  const accessTokenTtlSeconds = intSetting(
+    'ACCESS_TOKEN_TTL_SECONDS',
+    process.env.ACCESS_TOKEN_TTL_SECONDS,
+    DEFAULTS.accessTokenTtlMs / 1000,
+    1,
+    30 * 86_400,
+  );
+
   const serveOutbox = process.env.DEV_OUTBOX === '1';
 
   buildWebIfStale();
@@ -123,6 +131,7 @@ async function main(): Promise<void> {
       distDir,
       orderStepMs,
       unpaidOrderTtlMs,
+      accessTokenTtlMs: accessTokenTtlSeconds * 1000,
       publicUrl: process.env.PUBLIC_URL || undefined,
       demoPassword: process.env.DEMO_PASSWORD || DEFAULTS.demoPassword,
       logRequests: process.env.LOG_REQUESTS === '1',

@@ -13,6 +13,7 @@ export interface ServerConfig {
   orderStepMs: number;
   /** How long an order waits for its online payment before it is cancelled. */
   unpaidOrderTtlMs: number;
+  /** Lifetime of an access token, the BFF's own and the identity provider's; the app renews it. */
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   resetCodeTtlMs: number;
@@ -44,7 +45,7 @@ export const DEFAULTS = {
   demoPassword: 'kalmora-demo',
   realm: 'kalmora',
   clientId: 'kalmora-guest',
-  accessTokenTtlMs: 30 * DAY,
+  accessTokenTtlMs: 15 * 60_000,
   refreshTokenTtlMs: 90 * DAY,
   resetCodeTtlMs: 30 * 60_000,
   idempotencyTtlMs: DAY,

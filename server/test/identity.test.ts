@@ -195,3 +195,41 @@ describe('development identity provider on every interface', () => {
     }
   });
 });
+
+describe('tokens of the development identity provider', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const refreshAt = (endpoint: string, refreshToken: string) =>
+    fetch(endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: refreshToken,
+        client_id: 'kalmora-guest',
+      }).toString(),
+    });
+
+  it('come with a refresh token that renews an expired access token, once', async () => {
+    const { discovery, tokens } = await signInThroughProvider(t, 'kalmora://auth');
+    assert.equal(tokens.expires_in, 900);
+    assert.equal(typeof tokens.refresh_token, 'string');
+    const profile = (token: string) => t.call('GET', api('/account/profile'), { token });
+    t.clock.advance(16 * 60_000);
+    assert.equal((await profile(tokens.access_token)).status, 401);
+
+    const renewed = await refreshAt(discovery.token_endpoint, tokens.refresh_token);
+    assert.equal(renewed.status, 200);
+    const next = await renewed.json();
+    assert.equal((await profile(next.access_token)).status, 200);
+    assert.notEqual(next.refresh_token, tokens.refresh_token);
+
+    const reused = await refreshAt(discovery.token_endpoint, tokens.refresh_token);
+    assert.equal(reused.status, 400);
+    assert.equal((await reused.json()).error, 'invalid_grant');
+  });
+});

@@ -226,6 +226,78 @@ describe('auth modes', () => {
   });
 });
 
+describe('a refused token', () => {
+  const REFUSED = failure(401, 'AUTH_INVALID_TOKEN');
+
+  test('is renewed once and the request repeated with the new token, body and key', async () => {
+    const renewToken = jest.fn(async () => 'new');
+    const { client, fake } = setup({ getToken: () => 'old', renewToken });
+    fake.reply(REFUSED, { status: 201, json: { ok: true, data: { orderId: 'o-1' } } });
+    await expect(client.createOrder({ venueSlug: 'x' })).resolves.toEqual({ orderId: 'o-1' });
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer new']);
+    const [first, second] = fake.requests;
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect(second.body).toBe(first.body);
+    expect(second.url).toBe(first.url);
+    expect(renewToken.mock.calls).toEqual([['old']]);
+  });
+
+  test('a refusal of the repeat stands: one renewal per request', async () => {
+    const renew = jest.fn(async () => 'new');
+    const { client, fake } = setup({ getToken: () => 'old', renewToken: renew });
+    fake.reply(REFUSED, failure(401, 'AUTH_STILL_REFUSED'));
+    expect(await caught(client.getProfile())).toMatchObject({ code: 'AUTH_STILL_REFUSED' });
+    expect(renew.mock.calls).toEqual([['old']]);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  test('without a renewed token the first refusal reaches the caller', async () => {
+    const { client, fake } = setup({ getToken: () => 'old', renewToken: async () => null });
+    fake.reply(REFUSED);
+    expect(await caught(client.getProfile())).toMatchObject({
+      code: 'AUTH_INVALID_TOKEN',
+      status: 401,
+    });
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  test("a renewal's own failure reaches the caller in place of the refusal", async () => {
+    const offline = new ConsumerApiError({ code: 'UPSTREAM_UNREACHABLE', message: 'x', status: 0 });
+    const { client, fake } = setup({
+      getToken: () => 'old',
+      renewToken: () => Promise.reject(offline),
+    });
+    fake.reply(REFUSED);
+    expect(await caught(client.getProfile())).toBe(offline);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  type Client = ReturnType<typeof setup>['client'];
+  test.each<[string, string | null, (client: Client) => Promise<unknown>, FakeReply]>([
+    ['no token was stored', null, (client) => client.getOrder('o1'), REFUSED],
+    [
+      'the endpoint is public',
+      'old',
+      (client) => client.login({ email: 'a@b.de', password: 'x' }),
+      REFUSED,
+    ],
+    [
+      'a per-call header replaced the token',
+      'old',
+      (client) => client.getProfile({ headers: { authorization: 'Bearer other' } }),
+      REFUSED,
+    ],
+    ['the answer is 403', 'old', (client) => client.getProfile(), failure(403, 'FORBIDDEN')],
+  ])('nothing is renewed when %s', async (_, token, call, reply) => {
+    const renewToken = jest.fn(async () => 'new');
+    const { client, fake } = setup({ getToken: () => token, renewToken });
+    fake.reply(reply);
+    expect(await caught(call(client))).toBeInstanceOf(ConsumerApiError);
+    expect(renewToken).not.toHaveBeenCalled();
+    expect(fake.requests).toHaveLength(1);
+  });
+});
+
 describe('idempotency keys', () => {
   test('each call of a keyed endpoint gets a fresh key', async () => {
     const { client, fake } = setup();

@@ -38,6 +38,12 @@ export interface ConsumerApiClientConfig {
   /** Read anew at every request: a text (a getter works) or a function giving one. */
   acceptLanguage?: Maybe<string> | (() => Maybe<string>);
   getToken?: () => Maybe<string> | Promise<Maybe<string>>;
+  /**
+   * Asked once when the server answers 401 to a request that carried the token `rejected`:
+   * a token to repeat the request with, or nothing to let the 401 stand. A failure reaches
+   * the caller in place of the 401.
+   */
+  renewToken?: (rejected: string) => Promise<Maybe<string>>;
   transport?: Transport;
   generateIdempotencyKey?: () => string;
 }
@@ -154,6 +160,17 @@ export function createConsumerApiClient(config: ConsumerApiClientConfig): Consum
     return typeof value === 'function' ? value() : value;
   }
 
+  async function exchange(url: string, init: RequestInit) {
+    let response: Response;
+    try {
+      response = await (config.transport ?? platformFetch)(url, init);
+    } catch (failure) {
+      throw unreachable(failure);
+    }
+    // A failure while reading the body after the status arrived is passed through unchanged.
+    return { status: response.status, parsed: parseBody(await response.text()) };
+  }
+
   async function request<T = unknown>(description: RequestDescription): Promise<RequestResult<T>> {
     const opts = description.opts ?? {};
     const auth = description.auth ?? 'public';
@@ -166,9 +183,10 @@ export function createConsumerApiClient(config: ConsumerApiClientConfig): Consum
     const language = opts.acceptLanguage ?? configuredLanguage();
     if (nonEmpty(language)) headers['Accept-Language'] = language;
 
+    let token: Maybe<string>;
     if (auth !== 'public') {
       // A failing token provider reaches the caller as it is.
-      const token = config.getToken ? await config.getToken() : undefined;
+      token = config.getToken ? await config.getToken() : undefined;
       if (nonEmpty(token)) {
         headers.Authorization = `Bearer ${token}`;
       } else if (auth === 'bearer') {
@@ -199,16 +217,19 @@ export function createConsumerApiClient(config: ConsumerApiClientConfig): Consum
     if (bodyText !== undefined) init.body = bodyText;
     if (opts.signal) init.signal = opts.signal;
 
-    let response: Response;
-    try {
-      response = await (config.transport ?? platformFetch)(url, init);
-    } catch (failure) {
-      throw unreachable(failure);
-    }
+    let { status, parsed } = await exchange(url, init);
 
-    // A failure while reading the body after the status arrived is passed through unchanged.
-    const parsed = parseBody(await response.text());
-    const status = response.status;
+    // The stored token, when it went out (a per-call header may have replaced it).
+    const sent = nonEmpty(token) && headers.Authorization === `Bearer ${token}` ? token : null;
+    if (status === 401 && sent !== null && config.renewToken) {
+      const renewed = await config.renewToken(sent);
+      if (nonEmpty(renewed)) {
+        // Once, and with the same Idempotency-Key: a write refused for its token ran nowhere,
+        // and should the first one have run after all, the server replays its answer.
+        headers.Authorization = `Bearer ${renewed}`;
+        ({ status, parsed } = await exchange(url, init));
+      }
+    }
 
     if (isObject(parsed) && parsed.ok === false) throw envelopeError(parsed.error, status);
     if (status < 200 || status > 299) {

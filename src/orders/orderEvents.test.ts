@@ -203,11 +203,15 @@ describe('dispatchFrame', () => {
 describe('subscribeOrderEvents', () => {
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-  function setup(readToken: () => Promise<string | null> = async () => 'tok') {
+  function setup(
+    readToken: () => Promise<string | null> = async () => 'tok',
+    renewToken?: (rejected: string) => Promise<string | null>,
+  ) {
     const fake = createFakeStreams();
     const subscribe = createOrderEventSubscriber({
       baseUrl: 'https://bff.example',
       readToken,
+      renewToken,
       open: fake.open,
       now: () => NOW,
     });
@@ -370,6 +374,74 @@ describe('subscribeOrderEvents', () => {
     await flush();
     expect(fake.streams).toHaveLength(0);
     expect(onError.mock.calls).toEqual([[reason]]);
+  });
+
+  describe('a refused token', () => {
+    const REFUSAL = '{"ok":false,"error":{"code":"AUTH_INVALID_TOKEN"}}';
+    const PAID = 'event: status\ndata: {"orderId":"o1","status":"PAID"}\n\n';
+
+    test('opens the stream once more with the renewed token and follows it', async () => {
+      const renewToken = jest.fn(async () => 'tok-2');
+      const { fake, subscribe, handlers, onStatus, onError } = setup(undefined, renewToken);
+      subscribe('o1', handlers);
+      await flush();
+      fake.last().push(REFUSAL);
+      fake.last().complete(401);
+      await flush();
+
+      expect(renewToken.mock.calls).toEqual([['tok']]);
+      expect(fake.streams.map((stream) => stream.headers.Authorization)).toEqual([
+        'Bearer tok',
+        'Bearer tok-2',
+      ]);
+      fake.last().push(PAID);
+      expect(onStatus.mock.calls).toEqual([[{ orderId: 'o1', status: 'PAID', at: NOW }]]);
+      fake.last().complete(401);
+      await flush();
+      // One renewal per subscription: a second refusal ends it.
+      expect(renewToken).toHaveBeenCalledTimes(1);
+      expect(onError.mock.calls).toEqual([['sse_http_401']]);
+    });
+
+    test.each<[string, () => Promise<string | null>]>([
+      ['there is no renewed token', async () => null],
+      ['the renewal fails', () => Promise.reject(new Error('offline'))],
+    ])('ends the subscription as refused when %s', async (_, renew) => {
+      const { fake, subscribe, handlers, onError } = setup(undefined, jest.fn(renew));
+      subscribe('o1', handlers);
+      await flush();
+      fake.last().complete(401);
+      await flush();
+      expect(fake.streams).toHaveLength(1);
+      expect(onError.mock.calls).toEqual([['sse_http_401']]);
+    });
+
+    test('a stream opened without a token is not renewed', async () => {
+      const renewToken = jest.fn(async () => 'tok-2');
+      const { fake, subscribe, handlers, onError } = setup(async () => null, renewToken);
+      subscribe('o1', handlers);
+      await flush();
+      fake.last().complete(401);
+      await flush();
+      expect(renewToken).not.toHaveBeenCalled();
+      expect(onError.mock.calls).toEqual([['sse_http_401']]);
+    });
+
+    test('unsubscribing while the renewal runs opens nothing more', async () => {
+      let release: (token: string) => void = () => undefined;
+      const { fake, subscribe, handlers, onError } = setup(
+        undefined,
+        () => new Promise((resolve) => (release = resolve)),
+      );
+      const unsubscribe = subscribe('o1', handlers);
+      await flush();
+      fake.last().complete(401);
+      unsubscribe();
+      release('tok-2');
+      await flush();
+      expect(fake.streams).toHaveLength(1);
+      expect(onError).not.toHaveBeenCalled();
+    });
   });
 
   test('unsubscribing before the token is read opens nothing and reports nothing', async () => {

@@ -1,3 +1,4 @@
+import { tokenRenewal } from '@/api';
 import { CONSUMER_API_BASE_PATH } from '@/api/endpoints';
 import { BFF_BASE_URL } from '@/api/settings';
 import {
@@ -5,7 +6,6 @@ import {
   type OpenStreamingGet,
   type StreamHandle,
 } from '@/platform/streamingGet';
-import { getAccessToken } from '@/session/tokenStorage';
 
 export interface OrderStatusEvent {
   orderId: string;
@@ -105,6 +105,8 @@ export interface OrderEventDeps {
   baseUrl: string;
   /** The stored access token, or nothing. */
   readToken: () => Promise<string | null | undefined> | string | null | undefined;
+  /** After a 401: the renewed token to open the stream with once more, or null. */
+  renewToken?: (rejected: string) => Promise<string | null>;
   open?: OpenStreamingGet;
   now?: () => string;
 }
@@ -179,25 +181,30 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
       handlers.onError?.(reason);
     };
 
-    const start = async () => {
-      let token: string | null | undefined;
-      let url: string;
-      let headers: Record<string, string>;
-      try {
-        token = await deps.readToken();
-        if (finished) return;
-        url = `${deps.baseUrl}${CONSUMER_API_BASE_PATH}/orders/${encodeURIComponent(orderId)}/events`;
-        headers = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
-        if (typeof token === 'string' && token.length > 0)
-          headers.Authorization = `Bearer ${token}`;
-      } catch (failure) {
-        fail(messageOf(failure) ?? 'sse_token_error');
-        return;
-      }
+    const url = `${deps.baseUrl}${CONSUMER_API_BASE_PATH}/orders/${encodeURIComponent(orderId)}/events`;
+    let renewed = false;
+
+    const connect = (token: string | null | undefined) => {
+      const headers: Record<string, string> = {
+        Accept: 'text/event-stream',
+        'Cache-Control': 'no-cache',
+      };
+      const sent = typeof token === 'string' && token.length > 0 ? token : null;
+      if (sent) headers.Authorization = `Bearer ${sent}`;
+      // A new request's body starts afresh; a refusal's body left no frame behind.
+      processed = 0;
+      remainder = '';
+      last = '';
+      afterCr = false;
       try {
         request = open(url, headers, {
           onText: pump,
           onComplete: (status, body) => {
+            if (status === 401 && sent && !renewed && deps.renewToken) {
+              renewed = true;
+              void reconnect(deps.renewToken, sent);
+              return;
+            }
             pump(body);
             end(status !== 0 && status < 400 ? 'sse_stream_closed' : `sse_http_${status}`);
           },
@@ -207,6 +214,30 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
       } catch (failure) {
         fail(messageOf(failure) ?? 'sse_send_failed');
       }
+    };
+
+    // Once with a renewed token; without one the stream ends as refused.
+    const reconnect = async (renew: (rejected: string) => Promise<string | null>, sent: string) => {
+      let next: string | null = null;
+      try {
+        next = await renew(sent);
+      } catch {
+        // No verdict on the token: the screen falls back to asking for the status.
+      }
+      if (finished) return;
+      if (next) connect(next);
+      else end('sse_http_401');
+    };
+
+    const start = async () => {
+      let token: string | null | undefined;
+      try {
+        token = await deps.readToken();
+      } catch (failure) {
+        fail(messageOf(failure) ?? 'sse_token_error');
+        return;
+      }
+      if (!finished) connect(token);
     };
     void start();
 
@@ -220,5 +251,6 @@ export function createOrderEventSubscriber(deps: OrderEventDeps) {
 
 export const subscribeOrderEvents = createOrderEventSubscriber({
   baseUrl: BFF_BASE_URL,
-  readToken: getAccessToken,
+  readToken: tokenRenewal.currentToken,
+  renewToken: tokenRenewal.renew,
 });

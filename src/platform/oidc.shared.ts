@@ -2,6 +2,8 @@ import {
   AuthRequest,
   exchangeCodeAsync,
   fetchDiscoveryAsync,
+  refreshAsync,
+  TokenError,
   type DiscoveryDocument,
 } from 'expo-auth-session';
 
@@ -16,6 +18,9 @@ function messageOf(value: unknown): string | null {
   }
   return null;
 }
+
+// OAuth error answers that are the server's trouble, not a verdict on the refresh token.
+const PASSING_TROUBLE = new Set(['server_error', 'temporarily_unavailable']);
 
 export const sharedOidc: Omit<OidcClient, 'redirectUri' | 'completePendingSignIn'> = {
   loadDiscovery(issuer) {
@@ -56,5 +61,27 @@ export const sharedOidc: Omit<OidcClient, 'redirectUri' | 'completePendingSignIn
       refreshToken: response.refreshToken ?? null,
       expiresIn: response.expiresIn,
     };
+  },
+
+  async refreshTokens({ clientId, refreshToken }, discovery) {
+    try {
+      const response = await refreshAsync(
+        { clientId, refreshToken },
+        discovery as DiscoveryDocument,
+      );
+      return {
+        type: 'success',
+        tokens: {
+          accessToken: response.accessToken,
+          refreshToken: response.refreshToken ?? null,
+          expiresIn: response.expiresIn,
+        },
+      };
+    } catch (failure) {
+      if (failure instanceof TokenError && !PASSING_TROUBLE.has(failure.code)) {
+        return { type: 'refused', error: failure.code };
+      }
+      return { type: 'failed', error: messageOf(failure) ?? 'token_refresh_failed' };
+    }
   },
 };

@@ -9,6 +9,8 @@ export type {
   OidcCodeExchange,
   OidcDiscovery,
   OidcPreparedRequest,
+  OidcRefresh,
+  OidcRefreshResult,
   OidcRequestConfig,
   OidcTokenResponse,
 } from './oidc.types';

@@ -38,6 +38,21 @@ export interface OidcTokenResponse {
   expiresIn?: number;
 }
 
+export interface OidcRefresh {
+  clientId: string;
+  refreshToken: string;
+}
+
+/**
+ * A renewal's outcome: new tokens; "refused" when the provider turned the refresh token down
+ * (an OAuth error answer such as invalid_grant); "failed" when no such answer came (no network,
+ * a server fault), which says nothing about the token.
+ */
+export type OidcRefreshResult =
+  | { type: 'success'; tokens: OidcTokenResponse }
+  | { type: 'refused'; error: string }
+  | { type: 'failed'; error: string };
+
 export interface OidcClient {
   /** The app's redirect address: kalmora://auth in the app, <origin>/auth on the web. */
   redirectUri(): string;
@@ -49,6 +64,8 @@ export interface OidcClient {
     discovery: OidcDiscovery,
   ): Promise<OidcBrowserOutcome>;
   exchangeCode(exchange: OidcCodeExchange, discovery: OidcDiscovery): Promise<OidcTokenResponse>;
+  /** The refresh token grant at the token endpoint; never throws. */
+  refreshTokens(refresh: OidcRefresh, discovery: OidcDiscovery): Promise<OidcRefreshResult>;
   /**
    * Hands a finished sign-in back to the window that started it (the web popup on its redirect
    * page). True when this window is such a popup and its result was handed over.

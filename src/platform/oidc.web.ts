@@ -10,6 +10,8 @@ export type {
   OidcCodeExchange,
   OidcDiscovery,
   OidcPreparedRequest,
+  OidcRefresh,
+  OidcRefreshResult,
   OidcRequestConfig,
   OidcTokenResponse,
 } from './oidc.types';

@@ -1,8 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { keycloakBaseUrl, keycloakClientId, keycloakRealm } from '@/api/settings';
+import { keycloakClientId } from '@/api/settings';
 import type { OidcClient, OidcDiscovery, OidcPreparedRequest } from '@/platform/oidc';
 import { loadOidcClient } from '@/platform/oidcLoader';
+
+import { isKeycloakConfigured, realmIssuer } from './realm';
+
+export { isKeycloakConfigured, realmIssuer } from './realm';
 
 // Single sign-on with the identity provider's realm: authorization code flow with PKCE in the
 // system browser (a popup on the web), then the code exchange. Results are values, never thrown.
@@ -18,22 +22,8 @@ export type KeycloakLoginResult =
   | { type: 'cancel' }
   | { type: 'error'; error: string };
 
-export function realmIssuer(baseUrl: string = keycloakBaseUrl, realm: string = keycloakRealm) {
-  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
-  return `${base}/realms/${realm}`;
-}
-
 export function keycloakRedirectUri(client: OidcClient): string {
   return client.redirectUri();
-}
-
-/** An empty base address (or realm, or client id) means single sign-on is switched off. */
-export function isKeycloakConfigured(
-  baseUrl: string = keycloakBaseUrl,
-  realm: string = keycloakRealm,
-  clientId: string = keycloakClientId,
-): boolean {
-  return baseUrl.length > 0 && realm.length > 0 && clientId.length > 0;
 }
 
 function messageOf(failure: unknown): string | null {

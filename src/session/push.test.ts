@@ -8,11 +8,12 @@ const TOKEN = 'ExponentPushToken[device-1]';
 let fake: ReturnType<typeof createFakeTransport>;
 let accessToken: string | null;
 
-function push() {
+function push(renewToken?: (rejected: string) => Promise<string | null>) {
   return createPushRegistration({
     baseUrl: BASE,
     transport: fake.transport,
     readToken: async () => accessToken,
+    renewToken,
     device: pushDevice,
   });
 }
@@ -193,5 +194,37 @@ describe('unregisterPushNotifications', () => {
       skipped: false,
       error,
     });
+  });
+});
+
+describe('a refused access token', () => {
+  const REFUSED = { status: 401, text: '' };
+  const sent = () => fake.requests.map((r) => `${r.method} ${r.headers.Authorization}`);
+
+  test.each([
+    ['registration', () => push(async () => 'access-2').registerForPushNotifications(), 'POST'],
+    ['removal', () => push(async () => 'access-2').unregisterPushNotifications(), 'DELETE'],
+  ])('%s is sent once more with the renewed token', async (_, run, method) => {
+    fake.reply(REFUSED, { status: 201, text: '' });
+    await expect(run()).resolves.toMatchObject(
+      method === 'POST' ? { status: 'registered' } : { ok: true },
+    );
+    expect(sent()).toEqual([`${method} Bearer access-1`, `${method} Bearer access-2`]);
+    expect(fake.requests[1].body).toBe(fake.requests[0].body);
+  });
+
+  test.each<[string, () => Promise<string | null>, string]>([
+    ['without a renewed token the refusal stands', async () => null, 'http_401'],
+    ['a failed renewal is the outcome', () => Promise.reject(new Error('offline')), 'offline'],
+  ])('%s', async (_, renew, error) => {
+    const renewToken = jest.fn(renew);
+    fake.reply(REFUSED);
+    await expect(push(renewToken).sendPushTokenToBff(TOKEN)).resolves.toEqual({
+      ok: false,
+      skipped: false,
+      error,
+    });
+    expect(renewToken.mock.calls).toEqual([['access-1']]);
+    expect(fake.requests).toHaveLength(1);
   });
 });

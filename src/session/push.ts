@@ -1,8 +1,7 @@
+import { tokenRenewal } from '@/api';
 import { BFF_BASE_URL } from '@/api/settings';
 import { platformFetch, type Transport } from '@/platform/http';
 import { pushDevice, type PushDevice } from '@/platform/push';
-
-import { getAccessToken } from './tokenStorage';
 
 // Registers the device's push token with the Consumer BFF after sign-in and removes it at
 // sign-out. These calls bypass the API client: only these headers, only the HTTP status counts.
@@ -26,6 +25,8 @@ export interface PushRegistrationDeps {
   baseUrl: string;
   transport: Transport;
   readToken: () => Promise<string | null>;
+  /** After a 401: the renewed token to send once more, or null (see `TokenRenewal.renew`). */
+  renewToken?: (rejected: string) => Promise<string | null>;
   device: PushDevice;
 }
 
@@ -47,20 +48,36 @@ export function createPushRegistration({
   baseUrl,
   transport,
   readToken,
+  renewToken,
   device,
 }: PushRegistrationDeps) {
   const url = baseUrl + PUSH_TOKENS_PATH;
+
+  /** One exchange; a refused access token is renewed and the exchange sent once more. */
+  async function send(accessToken: string, exchange: (bearer: string) => Promise<Response>) {
+    const response = await exchange(`Bearer ${accessToken}`);
+    if (response.status !== 401 || !renewToken) return response;
+    const renewed = await renewToken(accessToken);
+    return renewed ? exchange(`Bearer ${renewed}`) : response;
+  }
 
   async function sendPushTokenToBff(token: string): Promise<PushCallResult> {
     try {
       const accessToken = await readToken();
       if (!accessToken) return SKIPPED;
       const deviceId = device.runId();
-      const response = await transport(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({ token, platform: 'android', ...(deviceId ? { deviceId } : {}) }),
+      const body = JSON.stringify({
+        token,
+        platform: 'android',
+        ...(deviceId ? { deviceId } : {}),
       });
+      const response = await send(accessToken, (bearer) =>
+        transport(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: bearer },
+          body,
+        }),
+      );
       return statusResult(response.status);
     } catch (failure) {
       return { ok: false, skipped: false, error: messageOr(failure, 'network_error') };
@@ -94,10 +111,12 @@ export function createPushRegistration({
       if (!accessToken) return SKIPPED;
       // The app keeps no copy of the token; the push service hands out the same one again.
       const token = await device.getPushToken(device.resolveProjectId());
-      const response = await transport(`${url}/${encodeURIComponent(token)}`, {
-        method: 'DELETE',
-        headers: { Authorization: `Bearer ${accessToken}` },
-      });
+      const response = await send(accessToken, (bearer) =>
+        transport(`${url}/${encodeURIComponent(token)}`, {
+          method: 'DELETE',
+          headers: { Authorization: bearer },
+        }),
+      );
       return statusResult(response.status);
     } catch (failure) {
       return { ok: false, skipped: false, error: messageOr(failure, 'network_error') };
@@ -111,6 +130,7 @@ export const { registerForPushNotifications, sendPushTokenToBff, unregisterPushN
   createPushRegistration({
     baseUrl: BFF_BASE_URL,
     transport: platformFetch,
-    readToken: getAccessToken,
+    readToken: tokenRenewal.currentToken,
+    renewToken: tokenRenewal.renew,
     device: pushDevice,
   });

@@ -6,6 +6,7 @@ import { secureStore } from '../../tests/fakes/secureStore';
 
 const ACCESS = 'kalmora.accessToken';
 const REFRESH = 'kalmora.refreshToken';
+const SOURCE = 'kalmora.tokenSource';
 const SESSION = {
   accessToken: 'a-1',
   refreshToken: 'r-1',
@@ -39,11 +40,15 @@ describe('token storage', () => {
     await expect(getRefreshToken()).resolves.toBeNull();
   });
 
-  test('clearTokens tries both deletions and reports a failure', async () => {
+  test('clearTokens tries every deletion and reports a failure', async () => {
     secureStore.values.set(ACCESS, 'a-1');
     secureStore.failDeletes = true;
     await expect(clearTokens()).rejects.toThrow('delete failed');
-    expect(secureStore.calls).toEqual([`delete ${ACCESS}`, `delete ${REFRESH}`]);
+    expect(secureStore.calls).toEqual([
+      `delete ${ACCESS}`,
+      `delete ${REFRESH}`,
+      `delete ${SOURCE}`,
+    ]);
   });
 });
 
@@ -89,6 +94,7 @@ describe('password login and registration', () => {
     expect(state()).toMatchObject({ status: 'authenticated', customer: SESSION.customer });
     expect(secureStore.values.get(ACCESS)).toBe('a-1');
     expect(secureStore.values.get(REFRESH)).toBe('r-1');
+    expect(secureStore.values.get(SOURCE)).toBe('bff');
   });
 
   test('a failed token write fails the login and leaves the status', async () => {
@@ -156,6 +162,8 @@ describe('loginWithKeycloak', () => {
       }),
     );
     expect(secureStore.values.get(REFRESH)).toBe('sso-r');
+    // Renewed at the identity provider, not at the BFF.
+    expect(secureStore.values.get(SOURCE)).toBe('identityProvider');
   });
 
   test.each([[null], ['']])(

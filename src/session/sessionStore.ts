@@ -1,11 +1,11 @@
 import { create } from 'zustand';
 
-import { api } from '@/api';
+import { api, tokenRenewal } from '@/api';
 import type { LoginCredentials, RegistrationBody } from '@/api/operations';
 import type { AuthSession, Customer } from '@/api/records';
 
 import { unregisterPushNotifications } from './pushLoader';
-import { clearTokens, getAccessToken, setAccessToken, setRefreshToken } from './tokenStorage';
+import { clearTokens, getAccessToken, storeTokens } from './tokenStorage';
 
 export type SessionStatus = 'unknown' | 'anonymous' | 'authenticated';
 
@@ -17,11 +17,15 @@ export interface KeycloakTokens {
 export interface SessionState {
   status: SessionStatus;
   customer: Customer | null;
+  /** The last session ended because its sign-in could not be renewed; until the next sign-in. */
+  expired: boolean;
   applySession(session: AuthSession): Promise<void>;
   login(credentials: LoginCredentials): Promise<void>;
   register(body: RegistrationBody): Promise<void>;
   loginWithKeycloak(tokens: KeycloakTokens): Promise<void>;
   logout(): Promise<void>;
+  /** Ends a session whose refresh token was refused, as `logout` does, and says so. */
+  expire(): Promise<void>;
   bootstrap(): Promise<void>;
 }
 
@@ -29,21 +33,18 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-// Both token writes run side by side; a failure is reported only once every write has ended,
-// so no write is still landing when the caller already shows the error.
-async function writeAll(writes: Promise<void>[]): Promise<void> {
-  const results = await Promise.allSettled(writes);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw (failed as PromiseRejectedResult).reason;
-}
-
 export const useSessionStore = create<SessionState>()((set, get) => ({
   status: 'unknown',
   customer: null,
+  expired: false,
 
   async applySession(session) {
-    await writeAll([setAccessToken(session.accessToken), setRefreshToken(session.refreshToken)]);
-    set({ status: 'authenticated', customer: session.customer });
+    await storeTokens({
+      accessToken: session.accessToken,
+      refreshToken: session.refreshToken,
+      source: 'bff',
+    });
+    set({ status: 'authenticated', customer: session.customer, expired: false });
   },
 
   async login(credentials) {
@@ -57,10 +58,9 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   },
 
   async loginWithKeycloak({ accessToken, refreshToken }) {
-    const writes = [setAccessToken(accessToken)];
-    if (nonEmpty(refreshToken)) writes.push(setRefreshToken(refreshToken));
-    await writeAll(writes);
-    set({ status: 'authenticated' });
+    // Without a refresh token the stored one stays as it is.
+    await storeTokens({ accessToken, refreshToken, source: 'identityProvider' });
+    set({ status: 'authenticated', expired: false });
     try {
       const profile = await api.getProfile();
       if (profile && typeof profile === 'object') {
@@ -84,7 +84,12 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
       // Signing out on the device must work offline and without a stored token.
     }
     await clearTokens();
-    set({ status: 'anonymous', customer: null });
+    set({ status: 'anonymous', customer: null, expired: false });
+  },
+
+  async expire() {
+    await get().logout();
+    set({ expired: true });
   },
 
   async bootstrap() {
@@ -92,3 +97,6 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
     set({ status: nonEmpty(token) ? 'authenticated' : 'anonymous' });
   },
 }));
+
+// A refused refresh token ends the session wherever the guest is.
+tokenRenewal.onRefused(() => useSessionStore.getState().expire());

@@ -6,6 +6,8 @@ export const STORAGE_KEYS = {
   colorScheme: 'kalmora.colorScheme',
   accessToken: 'kalmora.accessToken',
   refreshToken: 'kalmora.refreshToken',
+  /** Who issued the stored tokens, and so where they are renewed. */
+  tokenSource: 'kalmora.tokenSource',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -4,6 +4,8 @@ import type {
   OidcCodeExchange,
   OidcDiscovery,
   OidcPreparedRequest,
+  OidcRefresh,
+  OidcRefreshResult,
   OidcRequestConfig,
   OidcTokenResponse,
 } from '@/platform/oidc';
@@ -18,12 +20,19 @@ export const FAKE_DISCOVERY: OidcDiscovery = {
   tokenEndpoint: 'https://idp.test/realms/kalmora/token',
 };
 
+const RENEWED: OidcRefreshResult = {
+  type: 'success',
+  tokens: { accessToken: 'kc-access-2', refreshToken: 'kc-refresh-2', expiresIn: 300 },
+};
+
 export interface OidcScript {
   discovery: Answer<OidcDiscovery>;
   /** Queued browser outcomes, one per sign-in; afterwards `defaultOutcome`. */
   outcomes: Answer<OidcBrowserOutcome>[];
   defaultOutcome: Answer<OidcBrowserOutcome>;
   exchange: Answer<OidcTokenResponse>;
+  /** The answer to a refresh token grant. */
+  refresh: Answer<OidcRefreshResult>;
   prepareError: Error | null;
 }
 
@@ -32,6 +41,7 @@ export interface OidcCalls {
   prepared: OidcRequestConfig[];
   opened: OidcPreparedRequest[];
   exchanges: OidcCodeExchange[];
+  refreshes: OidcRefresh[];
   completions: number;
 }
 
@@ -45,6 +55,7 @@ export function createFakeOidc(redirect = 'kalmora://auth') {
     outcomes: [],
     defaultOutcome: { type: 'success', params: { code: 'code-1', state: 's' } },
     exchange: { accessToken: 'kc-access', refreshToken: 'kc-refresh', expiresIn: 300 },
+    refresh: RENEWED,
     prepareError: null,
   };
   const calls: OidcCalls = {
@@ -52,6 +63,7 @@ export function createFakeOidc(redirect = 'kalmora://auth') {
     prepared: [],
     opened: [],
     exchanges: [],
+    refreshes: [],
     completions: 0,
   };
   let verifiers = 0;
@@ -76,6 +88,10 @@ export function createFakeOidc(redirect = 'kalmora://auth') {
       calls.exchanges.push(exchange);
       return settle(script.exchange);
     },
+    refreshTokens(refresh) {
+      calls.refreshes.push(refresh);
+      return settle(script.refresh);
+    },
     completePendingSignIn() {
       calls.completions += 1;
       return false;
@@ -87,11 +103,13 @@ export function createFakeOidc(redirect = 'kalmora://auth') {
     script.outcomes.length = 0;
     script.defaultOutcome = { type: 'success', params: { code: 'code-1', state: 's' } };
     script.exchange = { accessToken: 'kc-access', refreshToken: 'kc-refresh', expiresIn: 300 };
+    script.refresh = RENEWED;
     script.prepareError = null;
     calls.discovery.length = 0;
     calls.prepared.length = 0;
     calls.opened.length = 0;
     calls.exchanges.length = 0;
+    calls.refreshes.length = 0;
     calls.completions = 0;
     verifiers = 0;
   }

@@ -22,7 +22,7 @@ import {
 } from './accountServer';
 
 beforeEach(() => {
-  useSessionStore.setState({ status: 'unknown', customer: null });
+  useSessionStore.setState({ status: 'unknown', customer: null, expired: false });
   useReservationStore.setState({ reservations: [] });
   useColorSchemeStore.setState({ pref: 'system' });
 });
@@ -30,6 +30,8 @@ beforeEach(() => {
 const SIGNED_OUT = 'Melde dich an';
 const LOADING = 'Konto wird geladen…';
 const LOAD_FAILED = 'Konto konnte nicht geladen werden';
+const EXPIRED = 'Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.';
+const SESSION = { accessToken: 'access-3', refreshToken: 'refresh-3', customer: { id: 'c-1' } };
 
 async function openAccount() {
   const router = renderApp('/konto');
@@ -209,21 +211,51 @@ describe('reloading', () => {
     expect(await screen.findByText('Lea Muster')).toBeTruthy();
   });
 
-  test('a token the server refuses: the error view offers "Abmelden", which signs out', async () => {
+  test('an expired token is renewed with the refresh token and the account loads', async () => {
+    await signIn('expired');
+    secureStore.values.set('kalmora.refreshToken', 'refresh-1');
+    const renewed = (req: { headers: Record<string, string> }, answer: Answer) =>
+      req.headers.Authorization === 'Bearer access-2' ? answer : failure(401, 'AUTH_INVALID_TOKEN');
+    const bff = accountServer({
+      'GET /account/profile': (req) => renewed(req, envelope(profile())),
+      'GET /account/orders': (req) => renewed(req, envelope([order('o-1')])),
+      'POST /auth/refresh': () =>
+        envelope({ accessToken: 'access-2', refreshToken: 'refresh-2', customer: { id: 'c-1' } }),
+    });
+    await openAccount();
+    expect(screen.getByText('Venue o-1')).toBeTruthy();
+    expect(bff.bodies('POST /auth/refresh')).toEqual([{ refreshToken: 'refresh-1' }]);
+    expect(useSessionStore.getState().status).toBe('authenticated');
+  });
+
+  test('a token that cannot be renewed ends the session; the tab says to sign in again', async () => {
     await signIn('revoked');
+    secureStore.values.set('kalmora.refreshToken', 'refresh-1');
     const bff = accountServer({
       'GET /account/profile': () => failure(401, 'UNAUTHENTICATED'),
+      'GET /account/orders': () => failure(401, 'UNAUTHENTICATED'),
+      'POST /auth/refresh': () => failure(401, 'AUTH_INVALID_TOKEN'),
       'POST /auth/logout': () => failure(401, 'UNAUTHENTICATED'),
     });
     renderApp('/konto');
-    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
-
-    expect(await screen.findByText(SIGNED_OUT)).toBeTruthy();
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    expect(screen.getByText(SIGNED_OUT)).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     expect(useSessionStore.getState().status).toBe('anonymous');
     expect(secureStore.values.has('kalmora.accessToken')).toBe(false);
+    expect(secureStore.values.has('kalmora.refreshToken')).toBe(false);
+    expect(bff.to('POST /auth/refresh')).toHaveLength(1);
     expect(bff.to('POST /auth/logout')).toHaveLength(1);
+
+    // The other signed-out invitation says it too, until the next sign-in.
+    fireEvent.press(screen.getByLabelText('Loyalty'));
+    await screen.findByText('Sammle Treuepunkte');
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    accountServer();
+    await act(() => useSessionStore.getState().applySession(SESSION));
+    expect(await screen.findByText('Treuepunkte')).toBeTruthy();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
   });
 });
 

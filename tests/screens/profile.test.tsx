@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Profile } from '@/api/records';
 import { useSessionStore } from '@/session/sessionStore';
 
 import { renderApp } from '../test-utils';
@@ -72,32 +73,63 @@ test.each([
   expect(bff.to('PATCH /account/profile')).toHaveLength(0);
 });
 
-test('saving sends trimmed names without an emptied phone, then goes back and shows the new name', async () => {
+/**
+ * The account tab over a server that keeps what is saved, the way its update does: only the
+ * fields given change. Opens the profile from the tab.
+ */
+async function editFromAccount(stored: Profile) {
   await signIn();
-  let saved = profile();
+  let saved = stored;
   const bff = accountServer({
     'GET /account/profile': () => envelope(saved),
     'PATCH /account/profile': (req) => {
-      saved = { ...saved, ...JSON.parse(req.body ?? '{}'), phone: null };
+      saved = { ...saved, ...JSON.parse(req.body ?? '{}') };
       return envelope(saved);
     },
   });
   const router = renderApp('/konto');
   fireEvent.press(await screen.findByRole('button', { name: 'Profil bearbeiten' }));
   await screen.findByDisplayValue('Mia');
+  return { bff, router };
+}
 
+test('saving sends trimmed names, then goes back and shows the new name', async () => {
+  const { bff, router } = await editFromAccount(profile({ phone: null }));
   fireEvent.changeText(field('Vorname'), '  Lea ');
   fireEvent.changeText(field('Nachname'), ' Lang  ');
-  fireEvent.changeText(field('Telefon (optional)'), '');
   fireEvent.press(saveButton());
 
   await waitFor(() => expect(router.getPathname()).toBe('/konto'));
+  // No phone was stored and none is typed: the body leaves it out.
   expect(bff.bodies('PATCH /account/profile')[0]).toStrictEqual({
     firstName: 'Lea',
     lastName: 'Lang',
   });
   expect(await screen.findByText('Lea Lang')).toBeTruthy();
 });
+
+test.each([
+  ['emptied', ''],
+  ['left with blanks only', '   '],
+])(
+  'a stored phone %s is removed: the body says null and the profile opens without it',
+  async (_, typed) => {
+    const { bff, router } = await editFromAccount(profile());
+    expect(field('Telefon (optional)').props.value).toBe('+49 30 1234');
+    fireEvent.changeText(field('Telefon (optional)'), typed);
+    fireEvent.press(saveButton());
+
+    await waitFor(() => expect(router.getPathname()).toBe('/konto'));
+    expect(bff.bodies('PATCH /account/profile')[0]).toStrictEqual({
+      firstName: 'Mia',
+      lastName: 'Muster',
+      phone: null,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Profil bearbeiten' }));
+    await screen.findByDisplayValue('Mia');
+    expect(field('Telefon (optional)').props.value).toBe('');
+  },
+);
 
 test('while saving the button shows progress; a failure keeps the inputs and shows the text', async () => {
   const answer = deferred<Answer>();

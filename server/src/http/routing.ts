@@ -131,8 +131,9 @@ export function endpoint<
         const token = bearerToken(req);
         if (token) {
           req.principal = await resolveBearer(ctx, token);
-          // An expired or revoked token on an optional route leaves the guest a guest.
-          if (!req.principal && row.auth === 'bearer') {
+          // An expired or revoked token is refused on optional routes too: taken for a guest,
+          // a customer would lose their own orders and points until the app renews the token.
+          if (!req.principal) {
             throw new ApiError(
               401,
               'AUTH_INVALID_TOKEN',

@@ -206,6 +206,10 @@ export async function startIdentityProvider(
       url: (_: unknown, interaction: Interaction) => `${mountPath}/interaction/${interaction.uid}`,
     },
     features: { devInteractions: { enabled: false }, revocation: { enabled: true } },
+    // As Keycloak does, the code flow gets a refresh token whether or not offline access was
+    // granted (the library drops that scope without a consent prompt), so the app can renew.
+    issueRefreshToken: async (_: unknown, client: { grantTypeAllowed(type: string): boolean }) =>
+      client.grantTypeAllowed('refresh_token'),
     async renderError(
       kctx: { type: string; body: string; get(name: string): string },
       out: Record<string, string>,
@@ -215,9 +219,10 @@ export async function startIdentityProvider(
     },
     cookies: { keys: [randomBytes(32).toString('base64url')] },
     jwks: { keys: [{ ...signingKey, kid: 'kalmora-dev', use: 'sig', alg: 'RS256' }] },
-    // The app never renews its token, so it lives as long as the BFF's own sessions.
+    // The app renews its access token with the refresh token, as it does the BFF's own.
     ttl: {
       AccessToken: Math.floor(config.accessTokenTtlMs / 1000),
+      RefreshToken: 14 * 86_400,
       Session: 14 * 86_400,
       Grant: 90 * 86_400,
     },

@@ -33,7 +33,7 @@ export default function ProfileEditScreen() {
 /** Takes the loaded values once; what is typed stays until the screen closes. */
 function EditForm({ profile }: { profile: Profile | null }) {
   const [form, setForm] = useState(() => formOf(profile));
-  const { saving, error, save } = useProfileSave();
+  const { saving, error, save } = useProfileSave(profile);
   const email = profile?.email ?? '';
   const valid = isProfileFormValid(form);
   const edit = (key: keyof ProfileForm) => (value: string) =>

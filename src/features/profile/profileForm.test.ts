@@ -12,23 +12,40 @@ describe('isProfileFormValid', () => {
 });
 
 describe('profileBody', () => {
+  const NO_PHONE = { phone: null };
+  const STORED = { phone: '+49 30 1' };
   test.each([
     [
       'trims the names and the phone',
       { firstName: ' Mia ', lastName: ' Muster', phone: ' +49 30 1 ' },
+      STORED,
       { firstName: 'Mia', lastName: 'Muster', phone: '+49 30 1' },
     ],
     [
-      'leaves an empty phone out',
+      'leaves an empty phone out when none was stored',
       { firstName: 'Mia', lastName: 'Muster', phone: '' },
+      NO_PHONE,
       { firstName: 'Mia', lastName: 'Muster' },
     ],
     [
-      'leaves a phone of blanks out',
+      'leaves a phone of blanks out when none was stored',
       { firstName: 'Mia', lastName: 'Muster', phone: '   ' },
+      { phone: undefined },
       { firstName: 'Mia', lastName: 'Muster' },
     ],
-  ])('%s', (_, form, body) => {
-    expect(profileBody(form)).toStrictEqual(body);
+    [
+      'removes a stored phone the guest has emptied',
+      { firstName: 'Mia', lastName: 'Muster', phone: ' ' },
+      STORED,
+      { firstName: 'Mia', lastName: 'Muster', phone: null },
+    ],
+    [
+      'sends a changed phone over a stored one',
+      { firstName: 'Mia', lastName: 'Muster', phone: '0171 2' },
+      STORED,
+      { firstName: 'Mia', lastName: 'Muster', phone: '0171 2' },
+    ],
+  ])('%s', (_, form, stored, body) => {
+    expect(profileBody(form, stored)).toStrictEqual(body);
   });
 });

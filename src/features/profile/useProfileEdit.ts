@@ -27,14 +27,14 @@ export function useEditableProfile() {
 }
 
 /**
- * Saving the form; back to the previous screen when the server took it. A failure's text stays
- * until the next save starts.
+ * Saving the form over the profile it was filled from; back to the previous screen when the
+ * server took it. A failure's text stays until the next save starts.
  */
-export function useProfileSave() {
+export function useProfileSave(stored: Profile | null) {
   const router = useRouter();
   const [error, setError] = useState<string | null>(null);
   const save = useGuardedMutation({
-    mutationFn: (form: ProfileForm) => api.updateProfile(profileBody(form)),
+    mutationFn: (form: ProfileForm) => api.updateProfile(profileBody(form, stored)),
   });
   return {
     saving: save.isPending,
