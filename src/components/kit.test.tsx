@@ -204,12 +204,22 @@ describe('QtyStepper', () => {
         />
       </>
     );
+  // The kit's button holds its pressable inside the drawn container; the stepper's pressable
+  // holds the container (it reaches past it), and draws the ripple colour as a layer.
   const drawnButtons = () =>
     screen.getAllByTestId('icon-button-container').map((container) => {
       const { backgroundColor, ...box } = StyleSheet.flatten(container.props.style);
-      const ripple = screen
-        .UNSAFE_getAllByType(TouchableRipple)
+      const kitRipple = screen
+        .UNSAFE_queryAllByType(TouchableRipple)
         .find((r) => container.findAll((n) => n === r).length > 0);
+      const layer = within(container).queryByTestId('icon-button-layer', {
+        includeHiddenElements: true,
+      });
+      const button =
+        within(container).queryByRole('button') ??
+        screen
+          .getAllByRole('button')
+          .find((b) => within(b).queryAllByTestId('icon-button-container').includes(container));
       const icon = within(container).getByText(/^(add|remove)$/, { includeHiddenElements: true });
       return {
         box: {
@@ -221,13 +231,14 @@ describe('QtyStepper', () => {
           overflow: box.overflow,
         },
         background: backgroundColor === 'transparent' ? undefined : backgroundColor,
-        ripple: ripple?.props.rippleColor,
+        ripple:
+          kitRipple?.props.rippleColor ?? StyleSheet.flatten(layer?.props.style)?.backgroundColor,
         icon: [
           icon.props.children,
           StyleSheet.flatten(icon.props.style).color,
           StyleSheet.flatten(icon.props.style).fontSize,
         ],
-        disabled: within(container).getByRole('button').props.accessibilityState?.disabled,
+        disabled: button?.props.accessibilityState?.disabled,
       };
     });
 

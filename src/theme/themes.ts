@@ -1,5 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { mixColors } from './mixColors';
+
 export type AppTheme = MD3Theme;
 
 const lightColors = {
@@ -77,14 +79,8 @@ const darkColors = {
 // kit's are), so shadows stay on the surface rather than its children.
 const ELEVATION_TINTS = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
 
-function channels(hex: string): number[] {
-  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-}
-
 function elevationOf(surface: string, primary: string): MD3Theme['colors']['elevation'] {
-  const [base, tint] = [channels(surface), channels(primary)];
-  const mix = (alpha: number) =>
-    `rgb(${base.map((c, i) => Math.round(c + (tint[i] - c) * alpha)).join(', ')})`;
+  const mix = (alpha: number) => mixColors(surface, primary, alpha);
   return {
     level0: 'transparent',
     level1: mix(ELEVATION_TINTS.level1),
