@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { formatCount } from '@/lib/formatCount';
 import { useThemedStyles, type AppTheme } from '@/theme';
 import { kitTextStyle } from '@/theme/kitTextStyle';
 
@@ -53,7 +54,7 @@ export function QtyStepper({
         iconColor={look.iconColor}
         rippleColor={look.rippleColor}
       />
-      <Text style={[themed.quantity, styles.quantity]}>{quantity}</Text>
+      <Text style={[themed.quantity, styles.quantity]}>{formatCount(quantity)}</Text>
       <StepButton
         icon="add"
         onPress={onIncrement}
