@@ -79,7 +79,7 @@ const darkColors = {
 // kit's are), so shadows stay on the surface rather than its children.
 const ELEVATION_TINTS = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
 
-function elevationOf(surface: string, primary: string): MD3Theme['colors']['elevation'] {
+function elevationOf(surface: string, primary: string): typeof MD3LightTheme.colors.elevation {
   const mix = (alpha: number) => mixColors(surface, primary, alpha);
   return {
     level0: 'transparent',
