@@ -1,13 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-import {
-  FULL_FONT,
-  STATIC_FILLED,
-  STATIC_OUTLINED,
-  VARIABLE_FONT,
-  loadFont,
-} from '../scripts/iconGlyphs';
+import { FULL_FONT, VARIABLE_FONT, loadFont, staticCutPath } from '../scripts/iconGlyphs';
+import { ICON_FONT_CUTS } from '../src/platform/iconFontCuts';
 
 // The icon font the app ships (cut by scripts/font-build.ts) against the full variable font.
 
@@ -20,8 +15,9 @@ export interface FontFigures {
   webTtfGzip: number;
   webWoff2: number;
   webGlyphs: number;
-  androidOutlined: number;
-  androidFilled: number;
+  /** The static cuts: their count and their sizes together. */
+  androidCuts: number;
+  androidTotal: number;
 }
 
 export async function fontFigures(): Promise<FontFigures> {
@@ -34,7 +30,10 @@ export async function fontFigures(): Promise<FontFigures> {
     webTtfGzip: gzipSync(ttf, { level: 9 }).length,
     webWoff2: web.length,
     webGlyphs: loadFont(VARIABLE_FONT).numGlyphs,
-    androidOutlined: statSync(STATIC_OUTLINED).size,
-    androidFilled: statSync(STATIC_FILLED).size,
+    androidCuts: ICON_FONT_CUTS.length,
+    androidTotal: ICON_FONT_CUTS.reduce(
+      (sum, { family }) => sum + statSync(staticCutPath(family)).size,
+      0,
+    ),
   };
 }

@@ -64,7 +64,7 @@ async function font() {
   );
   info(
     'icon font, Android (static)',
-    `outlined ${kb(f.androidOutlined)} + filled ${kb(f.androidFilled)}`,
+    `${f.androidCuts} cuts (outlined and filled at three optical sizes), ${kb(f.androidTotal)} together`,
   );
 }
 

@@ -74,12 +74,17 @@ test('the demo account tab shows profile, loyalty, orders, reservations and cons
   await openDemoAccount(page);
   await expect(visible(page.getByText('demo@kalmora.de'))).toBeVisible();
   await expect(visible(page.getByText('Stufe'))).toBeVisible();
-  await expect(visible(page.getByText(/^\d+ Punkte$/))).toBeVisible();
+  // Counts in German digits (1.250), the same on the profile card and in the loyalty section.
+  const points = visible(page.getByText(/^\d{1,3}(\.\d{3})* Punkte$/));
+  await expect(points).toBeVisible();
 
   // Loyalty: balance, tier badge and the bar towards the next tier.
   const loyalty = visible(page.getByTestId('loyalty-section'));
   await expect(loyalty.getByText('Treuepunkte', { exact: true })).toBeVisible();
-  await expect(loyalty.getByText(/^Noch \d+ Punkte bis \S+$/)).toBeVisible();
+  await expect(
+    loyalty.getByText((await points.textContent())!.replace(/ Punkte$/, ''), { exact: true }),
+  ).toBeVisible();
+  await expect(loyalty.getByText(/^Noch \d{1,3}(\.\d{3})* Punkte bis \S+$/)).toBeVisible();
   // 1250 points between Silver (500) and Gold (2000): the bar is half filled.
   const bar = await loyalty.getByTestId('loyalty-progress').boundingBox();
   await expect

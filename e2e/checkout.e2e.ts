@@ -62,6 +62,21 @@ test('an invalid promo code shows the reason; a valid one lowers the server tota
   await openCheckout(page);
   const promo = field(page, 'Promo-Code');
 
+  // "Anwenden" sits level with the field's drawn frame (which starts below the room for the
+  // floating label), not with the field's whole box.
+  const middle = async (box: Promise<{ y: number; height: number } | null>) => {
+    const { y, height } = (await box)!;
+    return y + height / 2;
+  };
+  const frame = page
+    .getByTestId('promo-apply')
+    .locator('xpath=..')
+    .getByTestId('text-input-outline');
+  const apply = page.getByRole('button', { name: 'Anwenden', exact: true });
+  expect(
+    Math.abs((await middle(apply.boundingBox())) - (await middle(frame.boundingBox()))),
+  ).toBeLessThanOrEqual(1);
+
   await promo.fill('gibtsnicht');
   await page.getByText('Anwenden', { exact: true }).click();
   await expect(page.getByText('Dieser Promo-Code ist ungültig.')).toBeVisible();

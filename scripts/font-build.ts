@@ -1,19 +1,19 @@
 // Cuts the icon font down to the glyphs the app names, keeping the ligatures that draw them.
 // Web: one variable subset with all four axes (FILL, wght, GRAD, opsz), as woff2. Android, which cannot set
-// axes: static outlined and filled instances at weight 400. Run: npx tsx scripts/font-build.ts
+// axes: one static instance per cut of src/platform/iconFontCuts.ts. Run: npx tsx scripts/font-build.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
 
 import {
   FULL_FONT,
   ROOT,
-  STATIC_FILLED,
-  STATIC_OUTLINED,
   VARIABLE_FONT,
   iconCodePoints,
   loadFont,
   sourceWords,
+  staticCutPath,
 } from './iconGlyphs';
+import { ICON_FONT_CUTS } from '../src/platform/iconFontCuts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const subsetFont = require('subset-font') as (
@@ -38,21 +38,11 @@ async function main() {
   const base = { targetFormat: 'truetype', noLayoutClosure: true };
   const outputs: [string, Buffer][] = [
     [VARIABLE_FONT, await subsetFont(full, text, { ...base, targetFormat: 'woff2' })],
-    [
-      STATIC_OUTLINED,
-      await subsetFont(full, text, {
-        ...base,
-        variationAxes: { FILL: 0, wght: 400, GRAD: 0, opsz: 24 },
-      }),
-    ],
-    [
-      STATIC_FILLED,
-      await subsetFont(full, text, {
-        ...base,
-        variationAxes: { FILL: 1, wght: 400, GRAD: 0, opsz: 24 },
-      }),
-    ],
   ];
+  for (const { family, fill, wght, opsz } of ICON_FONT_CUTS) {
+    const variationAxes = { FILL: fill, wght, GRAD: 0, opsz };
+    outputs.push([staticCutPath(family), await subsetFont(full, text, { ...base, variationAxes })]);
+  }
   for (const [path, data] of outputs) {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, data);

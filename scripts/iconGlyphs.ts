@@ -30,8 +30,11 @@ export const FULL_FONT = join(
 export const FONT_DIR = join(ROOT, 'assets/fonts');
 // The web's variable subset ships as woff2 (about half the size of the same font as ttf).
 export const VARIABLE_FONT = join(FONT_DIR, 'MaterialSymbolsRounded.woff2');
-export const STATIC_OUTLINED = join(FONT_DIR, 'static/MaterialSymbolsRounded.ttf');
-export const STATIC_FILLED = join(FONT_DIR, 'static/MaterialSymbolsRoundedFilled.ttf');
+
+/** Where the Android cut loaded under this family lives. */
+export function staticCutPath(family: string): string {
+  return join(FONT_DIR, 'static', `${family}.ttf`);
+}
 
 const WORD = /(['"`])([a-z][a-z0-9_]{1,47})\1/g;
 

@@ -5,6 +5,9 @@ import { Symbol } from './Symbol';
 
 type KitTextInputProps = ComponentProps<typeof TextInput>;
 
+/** How far below its top the kit's outlined field draws its frame: room for the floating label. */
+export const FIELD_FRAME_TOP = 6;
+
 export type FieldProps = Omit<KitTextInputProps, 'mode' | 'label' | 'right'> & {
   label: string;
   trailing?: ReactNode;

@@ -1,11 +1,13 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import { formatCount } from '@/lib/formatCount';
 import { useThemedStyles, type AppTheme } from '@/theme';
 import { kitTextStyle } from '@/theme/kitTextStyle';
 
 import { Symbol } from './Symbol';
+import { touchTargetStyle } from './touchTarget';
 
 export interface QtyStepperProps {
   quantity: number;
@@ -33,6 +35,7 @@ export function QtyStepper({
         onPress={onIncrement}
         disabled={disabled}
         label={addLabel === '+' ? 'Hinzufügen' : addLabel}
+        target={null}
         container={look.single}
         iconColor={look.iconColor}
         rippleColor={look.rippleColor}
@@ -46,16 +49,18 @@ export function QtyStepper({
         onPress={onDecrement}
         disabled={disabled}
         label="Weniger"
+        target={styles.pillTarget}
         container={look.inPill}
         iconColor={look.iconColor}
         rippleColor={look.rippleColor}
       />
-      <Text style={[themed.quantity, styles.quantity]}>{quantity}</Text>
+      <Text style={[themed.quantity, styles.quantity]}>{formatCount(quantity)}</Text>
       <StepButton
         icon="add"
         onPress={onIncrement}
         disabled={disabled}
         label="Mehr"
+        target={styles.pillTarget}
         container={look.inPill}
         iconColor={look.iconColor}
         rippleColor={look.rippleColor}
@@ -69,41 +74,52 @@ interface StepButtonProps {
   onPress(): void;
   disabled: boolean;
   label: string;
+  target: StyleProp<ViewStyle>;
   container: StyleProp<ViewStyle>;
   iconColor: string;
   rippleColor: string;
 }
 
-// The kit's icon button at size 20 (its surface, ripple and glyph) with colours and styles made
+// The kit's icon button at size 20 (its round surface and glyph) with colours and styles made
 // once per theme: dish rows are redrawn as a long menu recycles them, and the kit's button works
 // its colours and styles out again on every draw. A quantity change redraws only the count.
+// The pressable reaches 6 past the 36 drawn on every side, so a finger has 48; a press shows
+// the kit's ripple colour over the round surface, a pointer above it (web) two thirds of that.
 const StepButton = memo(function StepButton({
   icon,
   onPress,
   disabled,
   label,
+  target,
   container,
   iconColor,
   rippleColor,
 }: StepButtonProps) {
   return (
-    <View testID="icon-button-container" style={container}>
-      <TouchableRipple
-        borderless
-        centered
-        onPress={onPress}
-        rippleColor={rippleColor}
-        accessibilityLabel={label}
-        style={styles.touchable}
-        accessibilityRole="button"
-        accessibilityState={disabled ? DISABLED : ENABLED}
-        disabled={disabled}
-        hitSlop={HIT_SLOP}
-        testID="icon-button"
-      >
-        <Symbol name={icon} size={ICON_SIZE} color={iconColor} />
-      </TouchableRipple>
-    </View>
+    <Pressable
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      accessibilityState={disabled ? DISABLED : ENABLED}
+      disabled={disabled}
+      style={target}
+      testID="icon-button"
+    >
+      {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
+        <View testID="icon-button-container" style={container}>
+          <Symbol name={icon} size={ICON_SIZE} color={iconColor} />
+          <View
+            testID="icon-button-layer"
+            pointerEvents="none"
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: rippleColor },
+              pressed ? null : hovered ? styles.hovered : styles.resting,
+            ]}
+          />
+        </View>
+      )}
+    </Pressable>
   );
 });
 
@@ -113,9 +129,6 @@ const ENABLED = { disabled: false };
 const ICON_SIZE = 20;
 // As the kit's icon button: 8 around the glyph, a round container.
 const BUTTON_SIZE = ICON_SIZE + 2 * 8;
-const SLOP = TouchableRipple.supported ? 10 : 6;
-const HIT_SLOP = { top: SLOP, left: SLOP, bottom: SLOP, right: SLOP };
-
 /** A theme colour (#rrggbb or rgb[a](…)) at the given opacity, written as the kit writes it. */
 function withAlpha(value: string, alpha: number): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(value);
@@ -155,6 +168,8 @@ const toned = (theme: AppTheme) => ({
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, alignSelf: 'flex-start' },
+  // Inside the pill the buttons sit edge to edge, each pressable reaching past its drawing.
+  pillTarget: touchTargetStyle(BUTTON_SIZE, BUTTON_SIZE),
   quantity: { minWidth: 20, textAlign: 'center' },
   container: {
     width: BUTTON_SIZE,
@@ -164,8 +179,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 0,
     margin: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
   },
-  // The kit's icon button keeps a margin of its own; inside the pill the buttons sit edge to edge.
+  // The kit's icon button keeps a margin of its own; it lies inside the single button's
+  // pressable, which is therefore 48 across.
   single: { margin: 6 },
-  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  resting: { opacity: 0 },
+  hovered: { opacity: 2 / 3 },
 });

@@ -23,7 +23,8 @@ describe('Symbol', () => {
     renderWithProviders(<Symbol name="shopping_cart" size={16} color="#123456" />);
     const drawn = glyph('shopping_cart');
     expect(drawn).toHaveStyle({
-      fontFamily: 'MaterialSymbolsRounded',
+      // The cut at the axis's smallest optical size.
+      fontFamily: 'MaterialSymbolsRounded20',
       fontSize: 16,
       lineHeight: 16,
       width: 16,
@@ -34,12 +35,13 @@ describe('Symbol', () => {
     expect(drawn.props.accessible).toBe(false);
   });
 
-  // Android cannot set font axes: the fill picks one of two static instances.
+  // Android cannot set font axes: fill and size pick one of the static cuts.
   test.each([
-    [false, 'MaterialSymbolsRounded'],
-    [true, 'MaterialSymbolsRoundedFilled'],
-  ])('filled=%p draws from %s', (filled, fontFamily) => {
-    renderWithProviders(<Symbol name="loyalty" filled={filled} weight={600} />);
+    [false, 24, 'MaterialSymbolsRounded'],
+    [true, 24, 'MaterialSymbolsRoundedFilled'],
+    [true, 64, 'MaterialSymbolsRoundedFilled48'],
+  ])('filled=%p at size %p draws from %s', (filled, size, fontFamily) => {
+    renderWithProviders(<Symbol name="loyalty" filled={filled} size={size} weight={600} />);
     expect(glyph('loyalty')).toHaveStyle({ fontFamily });
     expect(glyph('loyalty').props.style).not.toContainEqual(
       expect.objectContaining({ fontVariationSettings: expect.anything() }),
@@ -48,7 +50,8 @@ describe('Symbol', () => {
 
   test('kit widgets draw their named icons as glyphs', () => {
     renderWithProviders(<Button label="Abmelden" icon="logout" onPress={() => {}} />);
-    expect(glyph('logout')).toHaveStyle({ fontFamily: 'MaterialSymbolsRounded' });
+    // Outlined, from the cut for the kit's 18-unit button icon.
+    expect(glyph('logout')).toHaveStyle({ fontFamily: 'MaterialSymbolsRounded20', fontSize: 18 });
   });
 });
 
@@ -201,12 +204,22 @@ describe('QtyStepper', () => {
         />
       </>
     );
+  // The kit's button holds its pressable inside the drawn container; the stepper's pressable
+  // holds the container (it reaches past it), and draws the ripple colour as a layer.
   const drawnButtons = () =>
     screen.getAllByTestId('icon-button-container').map((container) => {
       const { backgroundColor, ...box } = StyleSheet.flatten(container.props.style);
-      const ripple = screen
-        .UNSAFE_getAllByType(TouchableRipple)
+      const kitRipple = screen
+        .UNSAFE_queryAllByType(TouchableRipple)
         .find((r) => container.findAll((n) => n === r).length > 0);
+      const layer = within(container).queryByTestId('icon-button-layer', {
+        includeHiddenElements: true,
+      });
+      const button =
+        within(container).queryByRole('button') ??
+        screen
+          .getAllByRole('button')
+          .find((b) => within(b).queryAllByTestId('icon-button-container').includes(container));
       const icon = within(container).getByText(/^(add|remove)$/, { includeHiddenElements: true });
       return {
         box: {
@@ -218,13 +231,14 @@ describe('QtyStepper', () => {
           overflow: box.overflow,
         },
         background: backgroundColor === 'transparent' ? undefined : backgroundColor,
-        ripple: ripple?.props.rippleColor,
+        ripple:
+          kitRipple?.props.rippleColor ?? StyleSheet.flatten(layer?.props.style)?.backgroundColor,
         icon: [
           icon.props.children,
           StyleSheet.flatten(icon.props.style).color,
           StyleSheet.flatten(icon.props.style).fontSize,
         ],
-        disabled: within(container).getByRole('button').props.accessibilityState?.disabled,
+        disabled: button?.props.accessibilityState?.disabled,
       };
     });
 

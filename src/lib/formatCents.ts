@@ -1,3 +1,5 @@
+import { groupThousands } from './formatCount';
+
 // German (de-DE) currency text, built here rather than by the platform's Intl so that every
 // device prints the same: decimal comma, full-stop groups, no-break space before the symbol.
 // Symbols and fraction digits are CLDR's, taken from Node's Intl into the table below.
@@ -65,10 +67,6 @@ const CURRENCIES: Readonly<Record<string, readonly [string, number]>> = {
   YER: ['YER', 0],
 };
 // </currency-table>
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
 
 export function formatCents(cents: number, currency: string): string {
   const code = (currency ?? '').trim().toUpperCase() || 'EUR';

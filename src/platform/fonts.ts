@@ -2,15 +2,18 @@ import { loadAsync } from 'expo-font';
 
 import { preloadFonts } from './fontsPreload';
 
-// React Native on Android cannot set font variation axes, so Android gets two static instances
-// cut from the variable font at build time: outlined and filled, both at weight 400.
-export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
-export const ICON_FONT_FAMILY_FILLED = 'MaterialSymbolsRoundedFilled';
+export { ICON_FONT_FAMILY, ICON_FONT_FAMILY_FILLED } from './iconFontCuts';
 
-const iconFonts = {
-  [ICON_FONT_FAMILY]: require('../../assets/fonts/static/MaterialSymbolsRounded.ttf'),
-  [ICON_FONT_FAMILY_FILLED]: require('../../assets/fonts/static/MaterialSymbolsRoundedFilled.ttf'),
+// One file for each static cut of the icon font in iconFontCuts.ts, under the cut's family; the
+// bundler needs every require spelled out.
+export const ICON_FONT_FILES: Readonly<Record<string, number>> = {
+  MaterialSymbolsRounded20: require('../../assets/fonts/static/MaterialSymbolsRounded20.ttf'),
+  MaterialSymbolsRounded: require('../../assets/fonts/static/MaterialSymbolsRounded.ttf'),
+  MaterialSymbolsRounded48: require('../../assets/fonts/static/MaterialSymbolsRounded48.ttf'),
+  MaterialSymbolsRoundedFilled20: require('../../assets/fonts/static/MaterialSymbolsRoundedFilled20.ttf'),
+  MaterialSymbolsRoundedFilled: require('../../assets/fonts/static/MaterialSymbolsRoundedFilled.ttf'),
+  MaterialSymbolsRoundedFilled48: require('../../assets/fonts/static/MaterialSymbolsRoundedFilled48.ttf'),
 };
 
 /** Whether the icon font has loaded; the load starts when this module is first imported. */
-export const useIconFontLoaded = preloadFonts(() => loadAsync(iconFonts));
+export const useIconFontLoaded = preloadFonts(() => loadAsync({ ...ICON_FONT_FILES }));

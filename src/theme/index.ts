@@ -4,3 +4,4 @@ export { screenPadding, space, type ScreenPadding, type SpaceToken } from './spa
 export { fallbackColors } from './fallbackColors';
 export { overImage } from './overImage';
 export { useThemedStyles } from './useThemedStyles';
+export { mixColors } from './mixColors';

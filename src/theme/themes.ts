@@ -1,5 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { mixColors } from './mixColors';
+
 export type AppTheme = MD3Theme;
 
 const lightColors = {
@@ -72,14 +74,39 @@ const darkColors = {
   backdrop: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
+// Material 3 tints a raised surface with its primary colour, more the higher it sits. The kit's
+// baselines carry their own purple tints; these come from the palette above, opaque (as the
+// kit's are), so shadows stay on the surface rather than its children.
+const ELEVATION_TINTS = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
+
+function elevationOf(surface: string, primary: string): typeof MD3LightTheme.colors.elevation {
+  const mix = (alpha: number) => mixColors(surface, primary, alpha);
+  return {
+    level0: 'transparent',
+    level1: mix(ELEVATION_TINTS.level1),
+    level2: mix(ELEVATION_TINTS.level2),
+    level3: mix(ELEVATION_TINTS.level3),
+    level4: mix(ELEVATION_TINTS.level4),
+    level5: mix(ELEVATION_TINTS.level5),
+  };
+}
+
 export const lightTheme: AppTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...lightColors },
+  colors: {
+    ...MD3LightTheme.colors,
+    ...lightColors,
+    elevation: elevationOf(lightColors.surface, lightColors.primary),
+  },
 };
 
 export const darkTheme: AppTheme = {
   ...MD3DarkTheme,
-  colors: { ...MD3DarkTheme.colors, ...darkColors },
+  colors: {
+    ...MD3DarkTheme.colors,
+    ...darkColors,
+    elevation: elevationOf(darkColors.surface, darkColors.primary),
+  },
 };
 
 export type ColorSchemePref = 'light' | 'dark' | 'system';

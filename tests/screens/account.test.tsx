@@ -11,6 +11,8 @@ import { secureStore } from '../fakes/secureStore';
 import { renderApp } from '../test-utils';
 import {
   accountServer,
+  balance,
+  entry,
   envelope,
   failure,
   deferred,
@@ -38,6 +40,46 @@ async function openAccount() {
   await screen.findByText('Mia Muster');
   return router;
 }
+
+describe('numbers', () => {
+  // One format for every count on the tab: the profile card's balance, the loyalty section's
+  // balance, the points still missing, the ledger's movements and an order's item count.
+  test('points and counts read in German digits wherever the tab shows them', async () => {
+    await signIn();
+    accountServer({
+      'GET /account/profile': () => envelope(profile({ loyaltyPoints: 1250 })),
+      'GET /account/orders': () => envelope([order('o-1', { itemCount: 1200 })]),
+      'GET /loyalty/balance': () =>
+        envelope(
+          balance({
+            points: 1250,
+            tier: 'SILVER',
+            tierProgress: {
+              current: 'SILVER',
+              next: 'GOLD',
+              thresholdNext: 2500,
+              pointsToNext: 1250,
+            },
+          }),
+        ),
+      'GET /loyalty/history': () =>
+        envelope([
+          entry('e-1', { type: 'EARN', points: 1500 }),
+          entry('e-2', { type: 'REDEEM', points: -2000 }),
+        ]),
+    });
+    await openAccount();
+    expect(within(screen.getByTestId('profile-card')).getByText('1.250 Punkte')).toBeTruthy();
+    const loyalty = within(await screen.findByTestId('loyalty-section'));
+    expect(loyalty.getByText('1.250')).toBeTruthy();
+    expect(loyalty.getByText('Noch 1.250 Punkte bis Gold')).toBeTruthy();
+    expect(loyalty.getByText('+1.500')).toBeTruthy();
+    expect(loyalty.getByText('-2.000')).toBeTruthy();
+    expect(screen.getByText(/^1\.200 Artikel · /)).toBeTruthy();
+    // Nowhere a count of four digits or more without its full stop.
+    expect(screen.queryAllByText(/(^|[^\d.,])\d{4,}/)).toEqual([]);
+  });
+});
 
 describe('views', () => {
   test('the signed-out view shows while the status is still "unknown"', async () => {

@@ -506,6 +506,20 @@ describe('signed-in guest', () => {
     expect(server.bodies(ORDER_BODY)[0]).not.toHaveProperty('loyaltyRedeemPoints');
   });
 
+  test('large balances and earnings read in German digits', async () => {
+    resetCart();
+    fillCart([{ productId: 'p1', name: 'Margherita', unitPriceCents: 900, quantity: 150 }]);
+    startServer({
+      'GET /account/profile': envelope(profile),
+      'GET /account/addresses': envelope(addresses),
+      'GET /loyalty/balance': envelope(balance({ points: 123456 })),
+    });
+    await openCheckout();
+    expect(await screen.findByText('123.456 Pkt.')).toBeTruthy();
+    // 135000 cents of dishes earn 1350 points at one cent each.
+    expect(screen.getByText(`Du sammelst ~1.350 Punkte (${EUR('13,50')}).`)).toBeTruthy();
+  });
+
   test('a point value of 0 offers nothing to redeem', async () => {
     startServer({
       'GET /account/profile': envelope(profile),

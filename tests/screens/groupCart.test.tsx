@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { GroupCart, GroupCartItem, Menu, OrderTotals } from '@/api/records';
 import { INITIAL_GROUP_CART, useGroupCartStore } from '@/stores/groupCartStore';
+import { lightTheme } from '@/theme';
 
 import { envelope, failure, serve, type Answer, type Handler, type Route } from '../fakes/backend';
 import { deferred } from '../fakes/deferred';
@@ -43,6 +45,12 @@ const MENU: Menu = {
       items: [{ id: 'bruschetta', name: 'Bruschetta', priceCents: 650, available: true }],
     },
   ],
+};
+
+/** The room an element keeps below itself. */
+const spacingBelow = (element: ReactTestInstance) => {
+  const { marginBottom, marginVertical, margin } = StyleSheet.flatten(element.props.style) ?? {};
+  return Number(marginBottom ?? marginVertical ?? margin ?? 0);
 };
 
 const CART = `GET /carts/${TOKEN}`;
@@ -225,6 +233,7 @@ describe('periodic reload', () => {
     joinAs('Anna');
     await open();
     expect(await screen.findByText('Etwas hinzufügen')).toBeTruthy();
+    expect(spacingBelow(screen.getByTestId('group-header'))).toBeGreaterThan(0);
 
     bff.lockByOther();
     await advance(3000);
@@ -233,6 +242,11 @@ describe('periodic reload', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Etwas hinzufügen')).toBeNull();
     expect(screen.getByText('Weiter zur Zahlung · 9,00 €')).toBeTruthy();
+    // Without the add list, nothing keeps its room below the cards: the summary follows them
+    // at its own distance.
+    expect(spacingBelow(screen.getByTestId('group-header'))).toBe(0);
+    for (const card of screen.getAllByTestId(/^participant-card/))
+      expect(spacingBelow(card)).toBe(0);
 
     const reads = bff.cartReads();
     await advance(12000);
@@ -365,6 +379,15 @@ describe('views', () => {
     expect(within(own).getByText('2× Pizza Margherita')).toBeTruthy();
     const others = screen.getAllByTestId('participant-card');
     expect(others.map((card) => within(card).queryByText('Du'))).toEqual([null, null]);
+    // One frame around the guest's own card, in the primary colour: not the kit's outline
+    // layer and a border of its own over each other.
+    const frames = (testID: string) =>
+      screen.queryAllByTestId(`${testID}-outline`, { includeHiddenElements: true }).length;
+    expect(frames('participant-card-own')).toBe(0);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('participant-card-own-container').props.style),
+    ).toMatchObject({ borderWidth: 2, borderColor: lightTheme.colors.primary });
+    expect(frames('participant-card')).toBe(2);
     expect(within(others[1]).getByText('Gast')).toBeTruthy();
     expect(within(others[1]).getByText('1× Bruschetta')).toBeTruthy();
     expect(screen.getByText('Sperren & bezahlen · 30,00 €')).toBeTruthy();

@@ -3,6 +3,7 @@ import { Card, Divider, List, useTheme } from 'react-native-paper';
 
 import type { Profile } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
+import { formatCount } from '@/lib/formatCount';
 import { useThemedStyles, type AppTheme } from '@/theme';
 
 type Row = { key: string; title: string; description?: string; icon: string };
@@ -21,7 +22,7 @@ export function ProfileCard({ profile }: { profile: Profile }) {
     },
     {
       key: 'points',
-      title: `${profile.loyaltyPoints} Punkte`,
+      title: `${formatCount(profile.loyaltyPoints)} Punkte`,
       description: 'Guthaben',
       icon: 'stars',
     },

@@ -6,6 +6,7 @@ import type { OrderHistoryEntry } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 import { orderStatusLabel } from '@/lib/labels';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
@@ -31,7 +32,7 @@ export function RecentOrders({ orders }: { orders: OrderHistoryEntry[] }) {
               <List.Item
                 title={order.venueName}
                 titleNumberOfLines={1}
-                description={`${order.itemCount} Artikel · ${orderStatusLabel(order.status)}`}
+                description={`${formatCount(order.itemCount)} Artikel · ${orderStatusLabel(order.status)}`}
                 titleStyle={themed.title}
                 descriptionStyle={themed.description}
                 accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Switch, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { AddressFields } from '@/components/AddressFields';
 import { Button } from '@/components/Button';
@@ -7,6 +7,7 @@ import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { Switch } from '@/components/Switch';
 import { Text } from '@/components/Text';
 import { AddressCard } from '@/features/addresses/AddressCard';
 import { useAddresses } from '@/features/addresses/useAddresses';

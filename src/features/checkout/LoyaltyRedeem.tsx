@@ -6,15 +6,11 @@ import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 import { useSessionStore } from '@/session/sessionStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
-import {
-  formatPoints,
-  LOYALTY_CHOICES,
-  loyaltyFigures,
-  type LoyaltyChoice,
-} from './loyaltyRedemption';
+import { LOYALTY_CHOICES, loyaltyFigures, type LoyaltyChoice } from './loyaltyRedemption';
 import { useLoyaltyBalance } from './useCheckoutQueries';
 
 export interface LoyaltyRedeemProps {
@@ -54,7 +50,7 @@ export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: Loy
           Treuepunkte einlösen
         </Text>
         <Text variant="titleSmall" tone="default">
-          {`${formatPoints(balance.points)} Pkt.`}
+          {`${formatCount(balance.points)} Pkt.`}
         </Text>
       </View>
       {nothingToRedeem ? (
@@ -88,7 +84,7 @@ export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: Loy
         </>
       )}
       <Text variant="bodySmall" tone="muted">
-        {`Du sammelst ~${figures.earnPoints} Punkte (${formatCents(figures.earnValueCents, currency)}).`}
+        {`Du sammelst ~${formatCount(figures.earnPoints)} Punkte (${formatCents(figures.earnValueCents, currency)}).`}
       </Text>
     </View>
   );

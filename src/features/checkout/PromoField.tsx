@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
-import { Field } from '@/components/Field';
+import { FIELD_FRAME_TOP, Field } from '@/components/Field';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
@@ -81,14 +81,16 @@ export function PromoField({
             onSubmitEditing={handleApply}
           />
         </View>
-        <Button
-          label="Anwenden"
-          variant="outlined"
-          fullWidth={false}
-          loading={busy}
-          disabled={text.trim() === ''}
-          onPress={handleApply}
-        />
+        <View style={styles.apply} testID="promo-apply">
+          <Button
+            label="Anwenden"
+            variant="outlined"
+            fullWidth={false}
+            loading={busy}
+            disabled={text.trim() === ''}
+            onPress={handleApply}
+          />
+        </View>
       </View>
       {applied && applied.discountCents > 0 ? (
         <View style={styles.applied}>
@@ -111,5 +113,7 @@ const styles = StyleSheet.create({
   root: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: { flex: 1 },
+  // Centred on the field's frame, not on the field with the room for its label above.
+  apply: { alignSelf: 'stretch', justifyContent: 'center', paddingTop: FIELD_FRAME_TOP },
   applied: { flexDirection: 'row', alignItems: 'center', gap: space.snug },
 });

@@ -1,5 +1,4 @@
 import {
-  formatPoints,
   LOYALTY_CHOICES,
   loyaltyFigures,
   redeemablePoints,
@@ -91,17 +90,4 @@ describe('points to earn', () => {
       expect(figures.earnValueCents).toBe(cents);
     },
   );
-});
-
-describe('formatPoints', () => {
-  test.each([
-    [0, '0'],
-    [999, '999'],
-    [1250, '1.250'],
-    [12345, '12.345'],
-    [1234567, '1.234.567'],
-    [-1234, '-1.234'],
-  ])('%i points read %s', (points, text) => {
-    expect(formatPoints(points)).toBe(text);
-  });
 });

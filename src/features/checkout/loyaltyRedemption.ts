@@ -65,9 +65,3 @@ export function loyaltyFigures(
     earnValueCents: earnPoints * pointValueCents,
   };
 }
-
-/** Points with German digit groups: 1250 reads 1.250. */
-export function formatPoints(points: number): string {
-  const sign = points < 0 ? '-' : '';
-  return sign + String(Math.trunc(Math.abs(points))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, Switch, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, useTheme } from 'react-native-paper';
 
 import { Notice } from '@/components/Notice';
+import { Switch } from '@/components/Switch';
 import { Text } from '@/components/Text';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 

@@ -11,6 +11,7 @@ import { Notice } from '@/components/Notice';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 import { fulfillmentLabel } from '@/lib/labels';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
@@ -44,7 +45,7 @@ const SETTLED_TEXTS = {
 } as const;
 
 export function participantsLine(count: number, type: FulfillmentType | undefined): string {
-  const people = count === 1 ? '1 Teilnehmer' : `${count} Teilnehmer`;
+  const people = count === 1 ? '1 Teilnehmer' : `${formatCount(count)} Teilnehmer`;
   return `${people} · ${fulfillmentLabel(type ?? 'DINE_IN')}`;
 }
 
@@ -84,7 +85,10 @@ export function GroupMainView({
 
   const header = useMemo(
     () => (
-      <View style={styles.header}>
+      <View
+        style={[styles.header, dishes.length > 0 ? styles.aboveDishes : null]}
+        testID="group-header"
+      >
         {venueName ? <Text variant="headlineSmall">{venueName}</Text> : null}
         <Text variant="bodyMedium" tone="muted">
           {participantsLine(participants.length, type)}
@@ -103,7 +107,7 @@ export function GroupMainView({
             {message}
           </Notice>
         ) : null}
-        <View>
+        <View style={styles.cards}>
           {participants.map((participant) => (
             <ParticipantCard
               key={participant.name}
@@ -113,7 +117,11 @@ export function GroupMainView({
             />
           ))}
         </View>
-        {dishes.length > 0 ? <Text variant="titleMedium">Etwas hinzufügen</Text> : null}
+        {dishes.length > 0 ? (
+          <Text variant="titleMedium" style={styles.dishesTitle}>
+            Etwas hinzufügen
+          </Text>
+        ) : null}
       </View>
     ),
     [
@@ -192,7 +200,11 @@ const toned = ({ colors }: AppTheme) => ({
 
 const styles = StyleSheet.create({
   column: { padding: space.lg },
-  header: { gap: space.md, marginBottom: space.md },
+  // With nothing to add (a locked cart) the summary follows the cards at its own distance.
+  header: { gap: space.md },
+  aboveDishes: { marginBottom: space.md },
+  cards: { gap: space.md },
+  dishesTitle: { marginTop: space.md },
   summary: { marginTop: space.lg },
   bar: { paddingHorizontal: space.lg, paddingTop: space.md },
 });

@@ -4,6 +4,7 @@ import { Card, Chip, Divider } from 'react-native-paper';
 
 import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 import type { GroupCartParticipant } from '@/stores/groupCartStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
@@ -22,9 +23,11 @@ export const ParticipantCard = memo(function ParticipantCard({
   const themed = useThemedStyles(toned);
   return (
     <Card
-      mode="outlined"
+      // The kit's outlined card draws its outline as a layer of its own, which a frame of the
+      // card's own would double: the guest's card is a plain card with the one frame.
+      mode={own ? 'contained' : 'outlined'}
       testID={own ? 'participant-card-own' : 'participant-card'}
-      style={own ? [styles.card, themed.own] : styles.card}
+      style={own ? themed.own : undefined}
     >
       <Card.Content style={styles.content}>
         <View style={styles.header}>
@@ -45,7 +48,7 @@ export const ParticipantCard = memo(function ParticipantCard({
             {index > 0 ? <Divider /> : null}
             <View style={styles.line}>
               <Text variant="bodyMedium" numberOfLines={2} style={styles.lineName}>
-                {`${item.quantity}× ${item.name}`}
+                {`${formatCount(item.quantity)}× ${item.name}`}
               </Text>
               <Text variant="bodyMedium" tone="muted">
                 {formatCents(item.totalPriceCents, currency)}
@@ -58,13 +61,12 @@ export const ParticipantCard = memo(function ParticipantCard({
   );
 });
 
-// The guest's own card stands out with a primary border.
+// The guest's own card stands out with a primary frame, on the outlined cards' surface.
 const toned = ({ colors }: AppTheme) => ({
-  own: { borderColor: colors.primary, borderWidth: 2 },
+  own: { borderColor: colors.primary, borderWidth: 2, backgroundColor: colors.surface },
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: space.md },
   content: { gap: space.sm },
   header: {
     flexDirection: 'row',

@@ -5,12 +5,12 @@ import type { LoyaltyEntry } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import {
   computeProgressPercent,
   formatAt,
-  formatPoints,
   isPositiveEntry,
   ledgerTypeIcon,
   ledgerTypeLabel,
@@ -52,7 +52,7 @@ export function LoyaltySection() {
           <View style={styles.balanceRow}>
             <View style={styles.shrink}>
               <Text variant="displaySmall" tone="default">
-                {formatPoints(balance.points)}
+                {formatCount(balance.points)}
               </Text>
               <Text variant="bodyMedium" tone="muted">
                 Treuepunkte
@@ -81,7 +81,7 @@ export function LoyaltySection() {
                 />
               </View>
               <Text variant="labelSmall" tone="muted">
-                {`Noch ${progress.pointsToNext} Punkte bis ${tierLabel(progress.next as string)}`}
+                {`Noch ${formatCount(progress.pointsToNext)} Punkte bis ${tierLabel(progress.next as string)}`}
               </Text>
             </View>
           ) : null}

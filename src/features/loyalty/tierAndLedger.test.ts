@@ -1,9 +1,9 @@
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 
 import {
   computeProgressPercent,
   formatAt,
-  formatPoints,
   isPositiveEntry,
   signedPoints,
   tierLabel,
@@ -58,6 +58,8 @@ describe('signedPoints', () => {
     ['REDEEM', 300, '300', false],
     ['REDEEM', -300, '-300', false],
     ['EXPIRE', -40, '-40', false],
+    ['EARN', 1250, '+1.250', true],
+    ['REDEEM', -2000, '-2.000', false],
   ])('%s %i → %s', (type, points, text, positive) => {
     expect(signedPoints(type, points)).toBe(text);
     expect(isPositiveEntry(type, points)).toBe(positive);
@@ -98,7 +100,7 @@ describe('formatAt', () => {
 
 describe('balance figures', () => {
   test('12345 points at 1 cent read 12.345 and 123,45 €', () => {
-    expect(formatPoints(12345)).toBe('12.345');
+    expect(formatCount(12345)).toBe('12.345');
     expect(formatCents(1 * 12345, 'EUR')).toBe('123,45\u00a0€');
   });
 
@@ -109,7 +111,7 @@ describe('balance figures', () => {
     [1234567, '1.234.567'],
     [-1500, '-1.500'],
   ])('%i points read %s', (points, text) => {
-    expect(formatPoints(points)).toBe(text);
+    expect(formatCount(points)).toBe(text);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import type { LoyaltyBalance, LoyaltyEntry } from '@/api/records';
+import { formatCount } from '@/lib/formatCount';
 
 export type TierProgress = LoyaltyBalance['tierProgress'];
 export type LedgerType = LoyaltyEntry['type'];
@@ -58,15 +59,7 @@ export function isPositiveEntry(type: string, points: number): boolean {
 }
 
 export function signedPoints(type: string, points: number): string {
-  return isPositiveEntry(type, points) ? `+${points}` : String(points);
-}
-
-/** The balance in German digits: 12345 → "12.345". */
-export function formatPoints(points: number): string {
-  if (!Number.isFinite(points)) return String(points);
-  const whole = Math.trunc(points);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return whole < 0 ? `-${digits}` : digits;
+  return isPositiveEntry(type, points) ? `+${formatCount(points)}` : formatCount(points);
 }
 
 // Calendar date, then optionally a time with an optional zone.

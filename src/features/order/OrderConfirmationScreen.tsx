@@ -12,6 +12,7 @@ import { MetaRow } from '@/features/order/MetaRow';
 import { OrderStatusTracker } from '@/features/order/OrderStatusTracker';
 import { useOrderTracking } from '@/features/order/useOrderTracking';
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 import { fulfillmentLabel, ORDER_ETA_LINE, ORDER_STATUS_LABELS } from '@/lib/labels';
 import { openTab } from '@/lib/tabNavigation';
 import { space } from '@/theme';
@@ -93,7 +94,7 @@ export default function OrderConfirmationScreen() {
               <View style={styles.item}>
                 <Text variant="bodyMedium" tone="default" style={styles.itemName}>
                   <Text tone="muted" style={styles.quantity}>
-                    {`${item.quantity}× `}
+                    {`${formatCount(item.quantity)}× `}
                   </Text>
                   {item.name}
                 </Text>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { SelectChip } from '@/components/SelectChip';
+import { CHIP_HEIGHT, SelectChip } from '@/components/SelectChip';
+import { MIN_TOUCH } from '@/components/touchTarget';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 export interface Choice<T> {
@@ -37,7 +38,6 @@ export function ChoiceChips<T extends string | number>({
         label={choice.label}
         mode="outlined"
         selected={isSelected}
-        showSelectedCheck={false}
         style={isSelected ? themed.selected : undefined}
         textStyle={isSelected ? themed.selectedText : undefined}
         onPress={() => onSelect(choice.value)}
@@ -50,6 +50,7 @@ export function ChoiceChips<T extends string | number>({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
+        style={styles.scroll}
         role="radiogroup"
         aria-label={label}
         testID={testID}
@@ -75,7 +76,12 @@ const toned = ({ colors }: AppTheme) => ({
   selectedText: { color: colors.onSecondaryContainer },
 });
 
+// A scroll view takes no touches outside itself: the row holds the room above and below the
+// chips that their touch targets reach into, and the scroll view gives it back in margins.
+const REACH = (MIN_TOUCH - CHIP_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
-  row: { gap: space.sm, paddingVertical: space.xxs },
+  scroll: { marginVertical: space.xxs - REACH },
+  row: { gap: space.sm, paddingVertical: REACH },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RestaurantDetail } from '@/api/records';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
+import { formatCount } from '@/lib/formatCount';
 import { ratingText } from '@/lib/restaurantFacts';
 import { overImage, space, useThemedStyles, type AppTheme } from '@/theme';
 
@@ -49,7 +50,7 @@ function RestaurantHeaderView({ detail, slug }: RestaurantHeaderProps) {
         <View style={styles.fact}>
           <Symbol name="star" size={18} filled color={colors.primary} />
           <Text variant="labelLarge" tone="default">
-            {`${ratingText(detail.rating?.average)} (${detail.rating?.count ?? 0})`}
+            {`${ratingText(detail.rating?.average)} (${formatCount(detail.rating?.count ?? 0)})`}
           </Text>
         </View>
         <View style={styles.fact}>

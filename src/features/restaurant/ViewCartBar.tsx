@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
+import { formatCount } from '@/lib/formatCount';
 import { openTab } from '@/lib/tabNavigation';
 import { cartItemCount, cartSubtotalCents, useCartStore } from '@/stores/cartStore';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
@@ -34,7 +35,7 @@ function ViewCartBarView() {
       >
         <Symbol name="shopping_cart" size={22} color={themed.onPill.color} />
         <View style={[styles.badge, themed.badge]}>
-          <Text style={[themed.badgeText, styles.badgeText]}>{count}</Text>
+          <Text style={[themed.badgeText, styles.badgeText]}>{formatCount(count)}</Text>
         </View>
         <Text style={[themed.onPillText, styles.label]}>Warenkorb ansehen</Text>
         <Text style={themed.onPillText}>{formatCents(subtotalCents, currency)}</Text>

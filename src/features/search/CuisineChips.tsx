@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Cuisine } from '@/api/records';
-import { SelectChip } from '@/components/SelectChip';
+import { CHIP_HEIGHT, SelectChip } from '@/components/SelectChip';
+import { MIN_TOUCH } from '@/components/touchTarget';
 import { space } from '@/theme';
 
 export interface CuisineChipsProps {
@@ -30,9 +31,7 @@ function CuisineChipsView({ cuisines, chosen, onToggle }: CuisineChipsProps) {
             role="checkbox"
             label={cuisine.label}
             selected={selected}
-            // The kit's own selected check comes from an icon set the app does not ship (it draws
-            // a box); naming the glyph routes it through the icon font.
-            icon={selected ? 'check' : undefined}
+            check
             showSelectedOverlay
             onPress={() => onToggle(cuisine.value)}
           />
@@ -44,7 +43,12 @@ function CuisineChipsView({ cuisines, chosen, onToggle }: CuisineChipsProps) {
 
 export const CuisineChips = memo(CuisineChipsView);
 
+// A scroll view takes no touches outside itself: the row holds the room above the chips that
+// their touch targets reach into, and the scroll view moves up by as much, so the chips stay
+// where they are drawn.
+const REACH = (MIN_TOUCH - CHIP_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0 },
-  row: { paddingHorizontal: space.lg, paddingBottom: space.sm, gap: space.sm },
+  scroll: { flexGrow: 0, marginTop: -REACH },
+  row: { paddingHorizontal: space.lg, paddingTop: REACH, paddingBottom: space.sm, gap: space.sm },
 });

@@ -2,6 +2,7 @@ import { Badge } from 'expo-router/react-navigation';
 import { StyleSheet } from 'react-native';
 
 import { UnseenText } from '@/components/UnseenText';
+import { formatCount } from '@/lib/formatCount';
 import { useCartItemCount } from '@/stores/cartStore';
 import { useThemedStyles, type AppTheme } from '@/theme';
 
@@ -18,7 +19,7 @@ export function CartTabBadge() {
   return (
     <>
       <Badge visible={count > 0} size={BADGE_SIZE} style={[styles.badge, themed.badge]}>
-        {count > 0 ? count : undefined}
+        {count > 0 ? formatCount(count) : undefined}
       </Badge>
       {count > 0 ? (
         // Heard, not seen: the tab is named by what it holds, "4 Artikel im Warenkorb".
