@@ -75,6 +75,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     logRequests: options.logRequests ?? false,
     realm: options.realm ?? DEFAULTS.realm,
     clientId: options.clientId ?? DEFAULTS.clientId,
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
     clock: options.clock ?? systemClock,
   };
   let built: BuiltApp;
