@@ -1,11 +1,72 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
 
 // Settings are read once at build time; an empty value means "not configured".
 function setting(value: string | undefined, fallback = ''): string {
   return value === undefined ? fallback : value.trim();
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
+
+/**
+ * The native template asks for "draw over other apps" in the main manifest, so a release build
+ * would ask every guest for it. Only the development menu needs it, and the template's debug
+ * manifests (debug, debugOptimized) declare it on their own, so taking it out of the main
+ * manifest leaves it to debug builds. `android.blockedPermissions` would not do: its
+ * tools:node="remove" takes it from every build, debug included.
+ */
+const withOverlayInDebugOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest['uses-permission'] = (manifest['uses-permission'] ?? []).filter(
+      (permission) => permission.$['android:name'] !== OVERLAY,
+    );
+    return mod;
+  });
+
+/**
+ * The public web address of PUBLIC_WEB_URL as an origin ("https://kalmora.example"), or empty when
+ * not configured. Android verifies app links over https only, and the invitation appends its own
+ * path, so anything else is refused while building rather than shipped as links that never open
+ * the app.
+ */
+function publicWebOrigin(raw: string): string {
+  if (raw === '') return '';
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  // An origin and nothing else: no path, query, fragment or credentials.
+  if (url?.protocol !== 'https:' || url.href !== `${url.origin}/`) {
+    throw new Error(
+      `PUBLIC_WEB_URL must be an https address without a path, such as https://kalmora.example, not "${raw}".`,
+    );
+  }
+  return url.origin;
+}
+
+/** Group links on the public web address open the installed app directly, once verified. */
+function groupLinkFilters(origin: string): AndroidIntentFilter[] {
+  if (origin === '') return [];
+  const { hostname, port } = new URL(origin);
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [
+        { scheme: 'https', host: hostname, ...(port ? { port } : {}), pathPrefix: '/gruppe/' },
+      ],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
+// Where invitations point: a web page everybody can open, and the installed app through its
+// verified link. Empty keeps the app's own scheme link (on the web: the page's own address).
+const publicWebUrl = publicWebOrigin(setting(process.env.PUBLIC_WEB_URL));
+// The push service's configuration file (google-services.json) for a native build with push.
+const googleServicesFile = setting(process.env.GOOGLE_SERVICES_FILE);
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kalmora',
   slug: 'kalmora',
@@ -22,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    intentFilters: groupLinkFilters(publicWebUrl),
+    ...(googleServicesFile === '' ? {} : { googleServicesFile }),
   },
   web: {
     // The page's language, so screen readers read its German texts as German.
@@ -64,5 +127,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     stripePublishableKey: setting(process.env.STRIPE_PUBLISHABLE_KEY),
     crashReportingDsn: setting(process.env.CRASH_REPORTING_DSN),
     bffPort: setting(process.env.PORT, '8080'),
+    publicWebUrl,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withOverlayInDebugOnly(appConfig(context));

@@ -75,10 +75,17 @@ test('two guests share a group cart, one locks and pays, the other sees the lock
   const invite = await a.evaluate(() => navigator.clipboard.readText());
   const link = /^Bestell mit uns bei Trattoria da Marco: (\S+)$/.exec(invite)?.[1];
   expect(link).toBeTruthy();
+  // A web link any browser opens: this build has no public web address, so the page's own.
+  expect(new URL(link!).origin).toBe(new URL(bff.url).origin);
   expect(new URL(link!).pathname).toBe(new URL(a.url()).pathname);
 
-  // Guest B opens the link, sees who is in and joins.
+  // Guest B, a browser that has never seen the app, opens the link, sees the venue and who is
+  // in, and learns that there is an app.
   await b.goto(link!);
+  await expect(
+    b.getByText('Bestellt gemeinsam bei Trattoria da Marco. Gib deinen Namen ein, um beizutreten.'),
+  ).toBeVisible();
+  await expect(b.getByText('Kalmora gibt es auch als App für Android.')).toBeVisible();
   await expect(b.getByText('Schon dabei')).toBeVisible();
   await expect(b.getByText('Anna', { exact: true })).toBeVisible();
   await shot(b, 'group-join');

@@ -7,6 +7,11 @@ import { join, resolve } from 'node:path';
 import { precompress } from './precompress';
 import { DEFAULTS } from '../server/src/config';
 import { checkFolderFree } from '../server/src/data/folderLock';
+import {
+  ANDROID_PACKAGE,
+  ASSET_LINKS_PATH,
+  parseCertFingerprints,
+} from '../server/src/http/routes/appLinks';
 import { startServer, StartupError } from '../server/src/server';
 
 const root = resolve(__dirname, '..');
@@ -77,6 +82,20 @@ function outboxLine(served: boolean, forced: boolean, url: string, dataDir: stri
     : `  e-mail outbox: ${url}/dev/outbox (this machine only)\n`;
 }
 
+function fingerprintSetting(raw: string | undefined): string[] {
+  try {
+    return parseCertFingerprints(raw);
+  } catch (err) {
+    fail((err as Error).message);
+  }
+}
+
+function appLinksLine(fingerprints: string[], url: string): string {
+  return fingerprints.length === 0
+    ? `  app links: not verified, ${ASSET_LINKS_PATH} answers 404 (ANDROID_CERT_FINGERPRINT names the signing certificate)\n`
+    : `  app links: ${url}${ASSET_LINKS_PATH} verifies ${ANDROID_PACKAGE} (${fingerprints.length} certificate${fingerprints.length === 1 ? '' : 's'})\n`;
+}
+
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
   const port = intSetting('PORT', process.env.PORT, DEFAULTS.port, 0, 65535);
@@ -105,6 +124,7 @@ async function main(): Promise<void> {
   );
 
   const serveOutbox = process.env.DEV_OUTBOX === '1';
+  const androidCertFingerprints = fingerprintSetting(process.env.ANDROID_CERT_FINGERPRINT);
 
   buildWebIfStale();
   if (reset) {
@@ -136,13 +156,15 @@ async function main(): Promise<void> {
       demoPassword: process.env.DEMO_PASSWORD || DEFAULTS.demoPassword,
       logRequests: process.env.LOG_REQUESTS === '1',
       serveOutbox,
+      androidCertFingerprints,
     });
     process.stdout.write(
       `Kalmora is running at ${server.url}\n` +
         server.lanUrls.map((u) => `  other devices: ${u}\n`).join('') +
         `  data: ${dataDir}${reset ? ' (started afresh)' : ''}\n` +
         `  demo sign-in: demo@kalmora.de (password from DEMO_PASSWORD, see README)\n` +
-        outboxLine(server.ctx.config.serveOutbox, serveOutbox, server.url, dataDir),
+        outboxLine(server.ctx.config.serveOutbox, serveOutbox, server.url, dataDir) +
+        appLinksLine(androidCertFingerprints, server.url),
     );
     const stop = () => {
       server.close().then(

@@ -25,6 +25,7 @@ import { registerJsonBody } from './http/jsonBody';
 import { languageOf, type Language } from './http/language';
 import { translate, type MessageParams } from './http/messages';
 import { registerAccount } from './http/routes/account';
+import { registerAppLinks } from './http/routes/appLinks';
 import { registerAuth } from './http/routes/auth';
 import { registerCarts } from './http/routes/carts';
 import { registerDev } from './http/routes/dev';
@@ -322,6 +323,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   registerReviews(app, ctx);
   registerIdentity(app, ctx);
   if (config.devRoutes) registerDev(app, ctx);
+  registerAppLinks(app, ctx);
 
   if (index && config.distDir) {
     await app.register(fastifyStatic, {

@@ -32,6 +32,8 @@ export interface ServerConfig {
   logRequests: boolean;
   realm: string;
   clientId: string;
+  /** SHA-256 fingerprints of the app's signing certificates for app-link verification; may be empty. */
+  androidCertFingerprints: string[];
   clock: Clock;
 }
 

@@ -110,6 +110,7 @@ async function startOnFolder(options: StartOptions): Promise<RunningServer> {
     logRequests: options.logRequests ?? false,
     realm: options.realm ?? DEFAULTS.realm,
     clientId: options.clientId ?? DEFAULTS.clientId,
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
     clock: options.clock ?? systemClock,
   };
   let built: BuiltApp;

@@ -32,6 +32,7 @@ describe('resolveSettings', () => {
       crashReportingDsn: '',
       keycloakRealm: '',
       keycloakClientId: '',
+      publicWebUrl: '',
     });
     expect(
       resolveSettings(
@@ -40,6 +41,7 @@ describe('resolveSettings', () => {
           keycloakRealm: 'kalmora',
           keycloakClientId: 'app',
           crashReportingDsn: 42,
+          publicWebUrl: 'https://kalmora.example/',
         },
         web,
       ),
@@ -48,6 +50,7 @@ describe('resolveSettings', () => {
       keycloakRealm: 'kalmora',
       keycloakClientId: 'app',
       crashReportingDsn: '',
+      publicWebUrl: 'https://kalmora.example',
     });
   });
 });

@@ -1,6 +1,6 @@
 import { readBuildExtra, readRuntimeHost, type RuntimeHost } from '@/platform/buildConfig';
 
-// The six settings, fixed for the life of the process. Empty text means "not configured".
+// The settings, fixed for the life of the process. Empty text means "not configured".
 
 export interface Settings {
   BFF_BASE_URL: string;
@@ -9,6 +9,8 @@ export interface Settings {
   keycloakClientId: string;
   stripePublishableKey: string;
   crashReportingDsn: string;
+  /** The public web address group invitations point at (an https origin), or empty. */
+  publicWebUrl: string;
 }
 
 const DEFAULT_PORT = '8080';
@@ -36,6 +38,7 @@ export function resolveSettings(extra: Record<string, unknown>, host: RuntimeHos
     keycloakClientId: text(extra.keycloakClientId) ?? '',
     stripePublishableKey: text(extra.stripePublishableKey) ?? '',
     crashReportingDsn: text(extra.crashReportingDsn) ?? '',
+    publicWebUrl: withoutTrailingSlashes(text(extra.publicWebUrl) ?? ''),
   };
 }
 
@@ -50,4 +53,5 @@ export const {
   keycloakClientId,
   stripePublishableKey,
   crashReportingDsn,
+  publicWebUrl,
 } = settings;

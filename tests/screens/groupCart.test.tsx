@@ -486,6 +486,8 @@ describe('joining', () => {
     ).toBeTruthy();
     expect(screen.getByText('Schon dabei')).toBeTruthy();
     expect(screen.getByText('Ben')).toBeTruthy();
+    // Only the web page points at the app.
+    expect(screen.queryByText('Kalmora gibt es auch als App für Android.')).toBeNull();
 
     expect(stackTitle()).toBe('Gruppe beitreten');
     const field = screen.getByTestId('group-join-name');

@@ -9,6 +9,8 @@ import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { space } from '@/theme';
 
+import { AppAvailableNote } from './AppAvailableNote';
+
 export interface GroupJoinViewProps {
   venueName: string | null;
   /** Names already in this group; the card is left out when there are none. */
@@ -81,6 +83,7 @@ export function GroupJoinView({
         loading={busy}
         disabled={!canJoin}
       />
+      <AppAvailableNote />
     </Screen>
   );
 }

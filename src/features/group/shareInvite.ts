@@ -1,11 +1,18 @@
 import { create } from 'zustand';
 
+import { settings } from '@/api/settings';
 import { share, type ShareOutcome } from '@/platform/share';
 
 // The group invitation and what the guest is told when the share sheet could not take it.
 
+/**
+ * With a public web address the invitation is an https link there: the installed app opens it as
+ * a verified app link, every other phone or browser gets the web page. Without one it is the
+ * app's own link (on the web, the page's own address).
+ */
 export function groupLink(token: string): string {
-  return share.createAppLink(`gruppe/${encodeURIComponent(token)}`);
+  const path = `gruppe/${encodeURIComponent(token)}`;
+  return settings.publicWebUrl ? `${settings.publicWebUrl}/${path}` : share.createAppLink(path);
 }
 
 export function groupInviteMessage(link: string, venueName: string | null | undefined): string {
