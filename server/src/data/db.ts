@@ -348,6 +348,17 @@ const MIGRATIONS: Migration[] = [
   CREATE INDEX oidc_user_code ON oidc_models(user_code);
   `,
   { scrub: true, run: sealIdempotencyKeys },
+  // The identity provider's records were kept under the tokens and session ids themselves; they
+  // are keyed by digests now. The old ones are dropped: whoever was signed in through the
+  // provider signs in again. Expired records are cleared as new ones are written.
+  {
+    scrub: true,
+    run: (db) =>
+      db.exec(`
+      DELETE FROM oidc_models;
+      CREATE INDEX oidc_expires ON oidc_models(expires_at);
+      `),
+  },
 ];
 
 export function openDatabase(file: string): Db {
