@@ -45,6 +45,31 @@ describe('records of the identity provider', () => {
       const session = result.cookies!.get('_session')!;
       const profile = await t.call('GET', api('/account/profile'), { token });
       assert.equal(profile.status, 200);
+      // Signing in again in the same browser: the new sign-in page knows the session.
+      const again = new URL(`${t.server.url}/realms/kalmora/auth`);
+      again.search = new URLSearchParams({
+        client_id: 'kalmora-guest',
+        redirect_uri: 'kalmora://auth',
+        response_type: 'code',
+        scope: 'openid',
+        prompt: 'login',
+        code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+        code_challenge_method: 'S256',
+      }).toString();
+      const cookie = [...result.cookies!].map(([k, v]) => `${k}=${v}`).join('; ');
+      const page = await fetch(again, { redirect: 'manual', headers: { cookie } });
+      assert.equal(page.status, 303);
+      // Its page finds the session by its uid, to check whose it is.
+      const jar = new Map(result.cookies);
+      for (const c of page.headers.getSetCookie()) {
+        const [name, value] = c.split(';')[0].split('=');
+        jar.set(name, value);
+      }
+      const login = await fetch(new URL(page.headers.get('location')!, t.server.url), {
+        headers: { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
+      });
+      assert.equal(login.status, 200);
+      assert.match(await login.text(), /<form/);
       assertAbsent(databaseBytes(t), { 'access token': token, 'session id': session });
       const keys = t.server.ctx.db
         .prepare("SELECT id FROM oidc_models WHERE model IN ('AccessToken', 'Session')")
