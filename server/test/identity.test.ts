@@ -56,6 +56,21 @@ describe('development identity provider', () => {
     }
   });
 
+  it('refuses the web redirect on another port of a loopback name, where another program may listen', async () => {
+    const own = Number(new URL(t.server.url).port);
+    for (const host of ['localhost', '127.0.0.1', '[::1]']) {
+      for (const port of [own + 1, own - 1, 1]) {
+        const result = await signInThroughProvider(t, `http://${host}:${port}/auth`);
+        assert.equal(result.status, 400, `${host}:${port}`);
+        assert.match(result.html!, /nicht eingetragen/);
+      }
+      // Nor without a port, nor on another path of its own port.
+      for (const uri of [`http://${host}/auth`, `http://${host}:${own}/other`]) {
+        assert.equal((await signInThroughProvider(t, uri)).status, 400, uri);
+      }
+    }
+  });
+
   it('refuses a foreign redirect with a German page that leads back to the app', async () => {
     const result = await signInThroughProvider(t, 'http://elsewhere.example/auth');
     assert.equal(result.status, 400);
