@@ -47,6 +47,20 @@ function open(t: TestServer, localAddress = '127.0.0.1'): Promise<Connection> {
   });
 }
 
+/** Places an order on a connection of its own that closes after the answer. */
+async function placeOrder(t: TestServer, localAddress?: string): Promise<{ orderId: string }> {
+  const placing = await open(t, localAddress);
+  const body = JSON.stringify(TAKEAWAY_ORDER);
+  placing.socket.write(
+    `POST ${api('/orders')} HTTP/1.1\r\nHost: localhost\r\nconnection: close\r\n` +
+      `content-type: application/json\r\nidempotency-key: ${crypto.randomUUID()}\r\n` +
+      `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+  const answer = parseRaw(await placing.closed);
+  assert.equal(answer.status, 201, answer.body);
+  return JSON.parse(answer.body).data;
+}
+
 const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
 
 /** The headers of a review and the first byte of its body, the rest never sent. */
@@ -61,6 +75,11 @@ describe('slow requests', () => {
     async () => {
       const t = await startTestServer({ limits: { requestTimeoutMs: 200 } });
       try {
+        // An answer that has begun is not held to the time: an event stream stays open.
+        const order = await placeOrder(t);
+        const stream = await open(t);
+        stream.socket.write(get(api(`/orders/${order.orderId}/events`)));
+        await stream.until('event: status');
         const slow = await Promise.all(Array.from({ length: 50 }, () => open(t)));
         for (const c of slow) c.socket.write(slowReview);
         const answers = await Promise.all(slow.map((c) => c.closed));
@@ -71,6 +90,8 @@ describe('slow requests', () => {
           assert.equal(body.error.code, 'REQUEST_TIMEOUT');
           assert.equal(body.error.message, 'Die Anfrage kam nicht rechtzeitig an.');
         }
+        assert.equal(stream.socket.destroyed, false);
+        stream.socket.destroy();
         // A request that arrives whole is served as before.
         const whole = await open(t);
         whole.socket.write(get(api('/discovery/cuisines')));
@@ -102,14 +123,7 @@ describe('connections of one client', () => {
       const t = await startTestServer({ limits: { connectionsPerClient: 4 } });
       try {
         // Placed from another address, so that no connection of the test's own client stays open.
-        const placing = await open(t, '127.0.0.3');
-        const orderBody = JSON.stringify(TAKEAWAY_ORDER);
-        placing.socket.write(
-          `POST ${api('/orders')} HTTP/1.1\r\nHost: localhost\r\nconnection: close\r\n` +
-            `content-type: application/json\r\nidempotency-key: c-1\r\n` +
-            `content-length: ${Buffer.byteLength(orderBody)}\r\n\r\n${orderBody}`,
-        );
-        const order = JSON.parse(parseRaw(await placing.closed).body).data;
+        const order = await placeOrder(t, '127.0.0.3');
         const streams = await Promise.all(Array.from({ length: 4 }, () => open(t)));
         for (const s of streams) s.socket.write(get(api(`/orders/${order.orderId}/events`)));
         await Promise.all(streams.map((s) => s.until('event: status')));

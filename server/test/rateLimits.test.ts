@@ -92,6 +92,9 @@ describe('anonymous writes', () => {
         for (let n = 0; n < small.max; n++) {
           const res = await send(n);
           assert.notEqual(res.status, 429, `${n}: ${res.text}`);
+          // An invalid request is refused for what it is and does not count.
+          const invalid = await t.call('POST', api(c.path), { body: {}, key: crypto.randomUUID() });
+          assert.equal(invalid.status, 400);
         }
         const rows = rowCount(t, c.table);
         const keys = rowCount(t, 'idempotency_keys');
@@ -99,9 +102,6 @@ describe('anonymous writes', () => {
         assert.equal(rowCount(t, c.table), rows);
         // The refusal is not kept as the key's answer.
         assert.equal(rowCount(t, 'idempotency_keys'), keys);
-        // An invalid request is refused for what it is and does not count.
-        const invalid = await t.call('POST', api(c.path), { body: {}, key: crypto.randomUUID() });
-        assert.equal(invalid.status, 400);
         const english = await t.call('POST', api(c.path), {
           body: await c.body(t, small.max + 1),
           key: crypto.randomUUID(),
