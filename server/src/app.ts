@@ -19,11 +19,14 @@ import type { Ctx } from './context';
 import { openDatabase } from './data/db';
 import { clearRunningKeys } from './data/idempotencyKeys';
 import { OrderLifecycle } from './domain/orderLifecycle';
-import { BODY_LIMIT, registerBodyLimit } from './http/bodyLimit';
+import { answeredWhileReceiving, BODY_LIMIT, registerBodyLimit } from './http/bodyLimit';
+import { limitConnections } from './http/connections';
 import { ApiError, type FieldError } from './http/errors';
+import { registerHostCheck } from './http/hostCheck';
 import { registerJsonBody } from './http/jsonBody';
 import { languageOf, type Language } from './http/language';
 import { translate, type MessageParams } from './http/messages';
+import { registerRateLimits } from './http/rateLimits';
 import { registerAccount } from './http/routes/account';
 import { registerAppLinks } from './http/routes/appLinks';
 import { registerAuth } from './http/routes/auth';
@@ -165,7 +168,8 @@ function toEnvelope(err: FastifyError | ApiError | Error, req: FastifyRequest) {
 /** Node's parser refused the request before Fastify saw it: no route, no headers, so German. */
 function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  if (socket.writable) {
+  // The rest of a refused upload that is still being read has had its answer.
+  if (socket.writable && !answeredWhileReceiving(socket)) {
     const [status, code, message]: [number, string, string] =
       err.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'HEADERS_TOO_LARGE', 'The request headers are too large.']
@@ -230,10 +234,18 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   if (config.seedDemoData) seedDatabase(ctx);
   clearRunningKeys(ctx);
 
+  const { limits } = config;
   const app = Fastify({
     logger: false,
     genReqId: () => randomUUID(),
     bodyLimit: BODY_LIMIT,
+    // A request that trickles in is closed with 408 once its time is up; Node looks for such
+    // requests every so often, a few times within that time.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, limits.requestTimeoutMs / 4)),
+    },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: (err, req, reply: FastifyReply) => {
       const { status, body } = toEnvelope(err, req);
@@ -260,6 +272,9 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     if (holdsNul(req.url))
       throw new ApiError(400, 'MALFORMED_URL', 'The address contains a NUL character.');
   });
+  limitConnections(app, limits.connectionsPerClient);
+  registerHostCheck(app, ctx);
+  await registerRateLimits(app);
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       // Route patterns only: paths can hold share, manage and push tokens.

@@ -35,6 +35,37 @@ export interface ServerConfig {
   /** SHA-256 fingerprints of the app's signing certificates for app-link verification; may be empty. */
   androidCertFingerprints: string[];
   clock: Clock;
+  limits: ServerLimits;
+  /**
+   * Host names the server answers to besides the loopback names: the printed address, the
+   * addresses offered to other devices and PUBLIC_URL's (decided at start, once the port is known).
+   */
+  hostNames: string[];
+}
+
+/** At most `max` requests of one client (or one e-mail address) within `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+/** What one client may hold or send; generous enough for a person, tight enough for a script. */
+export interface ServerLimits {
+  /** Time a request has to arrive in full, headers and body; a slower one is closed with 408. */
+  requestTimeoutMs: number;
+  /** Open connections of one client address, event streams included. */
+  connectionsPerClient: number;
+  /** How long a stopping server waits for requests still running before closing their connections. */
+  shutdownGraceMs: number;
+  /** Reservations, reviews and registrations of one client (a signed-in customer counts alone). */
+  reservations: RateLimit;
+  reviews: RateLimit;
+  registrations: RateLimit;
+  /** Reset mails asked for by one client, and for one e-mail address from anywhere. */
+  passwordResets: RateLimit;
+  passwordResetsPerEmail: RateLimit;
+  /** Sign-ins started at the identity provider (each keeps a record until it expires). */
+  signInStarts: RateLimit;
 }
 
 const DAY = 86_400_000;
@@ -52,3 +83,17 @@ export const DEFAULTS = {
   resetCodeTtlMs: 30 * 60_000,
   idempotencyTtlMs: DAY,
 } as const;
+
+const HOUR = 3_600_000;
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  requestTimeoutMs: 30_000,
+  connectionsPerClient: 256,
+  shutdownGraceMs: 10_000,
+  reservations: { max: 20, windowMs: HOUR },
+  reviews: { max: 20, windowMs: HOUR },
+  registrations: { max: 10, windowMs: HOUR },
+  passwordResets: { max: 10, windowMs: HOUR },
+  passwordResetsPerEmail: { max: 3, windowMs: HOUR },
+  signInStarts: { max: 100, windowMs: 15 * 60_000 },
+};

@@ -1,16 +1,24 @@
-import { mkdirSync, accessSync, constants } from 'node:fs';
+import {
+  accessSync,
+  chmodSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  openSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type BuiltApp } from './app';
-import { DEFAULTS, type ServerConfig } from './config';
+import { DEFAULT_LIMITS, DEFAULTS, type ServerConfig, type ServerLimits } from './config';
 import { FolderInUse, lockDataFolder, type FolderLock } from './data/folderLock';
 import { systemClock } from './domain/clock';
 import { startIdentityProvider } from './identity/oidcProvider';
 
 export interface StartOptions extends Partial<
-  Omit<ServerConfig, 'dbPath' | 'publicUrl' | 'serveOutbox'>
+  Omit<ServerConfig, 'dbPath' | 'publicUrl' | 'serveOutbox' | 'limits' | 'hostNames'>
 > {
   /** Serve /dev/outbox even when other devices can reach the server; on loopback it always is. */
   serveOutbox?: boolean;
@@ -19,6 +27,8 @@ export interface StartOptions extends Partial<
   /** Where the database lives; ":memory:" when absent and no dataDir is given. */
   dbPath?: string;
   publicUrl?: string;
+  /** Limits that differ from the defaults; each one given replaces the default's whole entry. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer extends BuiltApp {
@@ -30,10 +40,18 @@ export interface RunningServer extends BuiltApp {
 
 export class StartupError extends Error {}
 
+// The database and the outbox hold customers' data and codes: only their owner may read them.
+const DATA_FILES = ['kalmora.sqlite', 'kalmora.sqlite-wal', 'kalmora.sqlite-shm', 'outbox.txt'];
+
 function checkDataDir(dir: string): void {
   try {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     accessSync(dir, constants.W_OK);
+    chmodSync(dir, 0o700);
+    for (const name of DATA_FILES) {
+      const file = join(dir, name);
+      if (existsSync(file)) chmodSync(file, 0o600);
+    }
   } catch {
     throw new StartupError(
       `The data folder ${dir} cannot be written to; set DATA_DIR to a writable folder.`,
@@ -112,12 +130,21 @@ async function startOnFolder(options: StartOptions): Promise<RunningServer> {
     clientId: options.clientId ?? DEFAULTS.clientId,
     androidCertFingerprints: options.androidCertFingerprints ?? [],
     clock: options.clock ?? systemClock,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    hostNames: [],
   };
   let built: BuiltApp;
   try {
+    // SQLite gives its log files the mode of the database file, so that one is made first.
+    if (dbPath !== ':memory:') closeSync(openSync(dbPath, 'a', 0o600));
     built = await buildApp(config);
   } catch (err) {
-    if (err instanceof Error && /SQLITE_CANTOPEN|readonly|unable to open/i.test(err.message)) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (
+      code === 'EACCES' ||
+      code === 'EROFS' ||
+      (err instanceof Error && /SQLITE_CANTOPEN|readonly|unable to open/i.test(err.message))
+    ) {
       throw new StartupError(
         `The database ${dbPath} cannot be opened for writing; check DATA_DIR.`,
       );
@@ -145,6 +172,7 @@ async function startOnFolder(options: StartOptions): Promise<RunningServer> {
   const lanUrls = host === '0.0.0.0' || host === '::' ? lanAddresses(address.port) : [];
   const publicUrl = (options.publicUrl || url).replace(/\/+$/, '');
   config.publicUrl = publicUrl;
+  config.hostNames = [...new Set([url, publicUrl, ...lanUrls].map((u) => new URL(u).hostname))];
   // The web app may be opened at any loopback name, or from another device at a LAN address.
   const loopbacks = ['localhost', '127.0.0.1', '[::1]'].map((h) => `http://${h}:${address.port}`);
   built.ctx.identity.current = await startIdentityProvider(
@@ -152,5 +180,18 @@ async function startOnFolder(options: StartOptions): Promise<RunningServer> {
     `${publicUrl}/realms/${config.realm}`,
     [...loopbacks, ...lanUrls],
   );
-  return { ...built, url, lanUrls, close: () => built.app.close() };
+  return { ...built, url, lanUrls, close: () => closeWithGrace(built, config) };
+}
+
+/** Lets running requests finish for a grace period, then closes the connections still open. */
+async function closeWithGrace({ app }: BuiltApp, config: ServerConfig): Promise<void> {
+  const force = config.clock.setTimeout(
+    () => app.server.closeAllConnections(),
+    config.limits.shutdownGraceMs,
+  );
+  try {
+    await app.close();
+  } finally {
+    force.cancel();
+  }
 }

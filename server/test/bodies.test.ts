@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { api, startTestServer, TAKEAWAY_ORDER, type TestServer } from './helpers';
+import { ENDPOINTS } from '../../src/api/endpoints';
 
 interface Case {
   method: string;
@@ -376,6 +377,38 @@ describe('request bodies', () => {
       });
       assert.equal(res.status, 201, res.text);
       assert.equal(res.body.data.guest.name, name);
+    });
+  });
+
+  describe('keys that reach the prototype', () => {
+    const POISON: [string, string][] = [
+      ['__proto__', '{"__proto__":{"isAdmin":true}}'],
+      ['constructor.prototype', '{"constructor":{"prototype":{"isAdmin":true}}}'],
+      ['constructor.prototype further in', '{"guest":{"constructor":{"prototype":{"x":1}}}}'],
+    ];
+    const writes = Object.values(ENDPOINTS).filter((row) => row.method !== 'GET');
+    for (const [what, text] of POISON) {
+      it(`refuses ${what} on every endpoint that takes a body (${writes.length})`, async () => {
+        for (const row of writes) {
+          const path = row.path.replace(/:[A-Za-z]+/g, 'x');
+          const res = await t.call(row.method, api(path), {
+            rawBody: text,
+            token,
+            key: crypto.randomUUID(),
+          });
+          assert.equal(res.status, 400, `${row.method} ${path}: ${res.text}`);
+          assert.equal(res.body.error.code, 'VALIDATION_FAILED');
+          assert.deepEqual(fieldsOf(res.body.error.details), ['body']);
+        }
+      });
+    }
+
+    it('still takes a property named constructor that holds no prototype', async () => {
+      const res = await send(
+        { method: 'POST', path: '/orders', body: TAKEAWAY_ORDER },
+        JSON.stringify(TAKEAWAY_ORDER).replace('"guest":{', '"guest":{"constructor":"x",'),
+      );
+      assert.equal(res.status, 201, res.text);
     });
   });
 });

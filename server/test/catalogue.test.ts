@@ -108,7 +108,8 @@ describe('reviews', () => {
   let t: TestServer;
   let token: string;
   before(async () => {
-    t = await startTestServer();
+    // Parallel reviews from one client stay under its rate limit here.
+    t = await startTestServer({ limits: { reviews: { max: 1_000, windowMs: 3_600_000 } } });
     token = await t.signIn();
   });
   after(() => t.close());

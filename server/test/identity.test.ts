@@ -1,81 +1,8 @@
 import assert from 'node:assert/strict';
-import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { api, DEMO_PASSWORD, startTestServer, type TestServer } from './helpers';
-
-/** Walks the authorization code flow as a browser would, keeping cookies between steps. */
-async function signInThroughProvider(
-  t: TestServer,
-  redirectUri: string,
-  password = DEMO_PASSWORD,
-  base = t.server.url,
-  hooks: { beforeSubmit?: () => void } = {},
-) {
-  const jar = new Map<string, string>();
-  const go = async (url: string, init: RequestInit = {}) => {
-    const res = await fetch(new URL(url, base), {
-      ...init,
-      redirect: 'manual',
-      headers: {
-        ...(init.headers as Record<string, string>),
-        cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; '),
-      },
-    });
-    for (const c of res.headers.getSetCookie()) {
-      const [pair] = c.split(';');
-      const [k, v] = pair.split('=');
-      jar.set(k, v);
-    }
-    return res;
-  };
-  const discovery = await (await go('/realms/kalmora/.well-known/openid-configuration')).json();
-  const verifier = randomBytes(32).toString('base64url');
-  const challenge = createHash('sha256').update(verifier).digest('base64url');
-  const auth = new URL(discovery.authorization_endpoint);
-  auth.search = new URLSearchParams({
-    client_id: 'kalmora-guest',
-    redirect_uri: redirectUri,
-    response_type: 'code',
-    scope: 'openid profile email offline_access',
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-    state: 'st4te',
-  }).toString();
-  let res = await go(auth.href);
-  if (res.status !== 303) return { discovery, status: res.status, html: await res.text() };
-  const interaction = res.headers.get('location')!;
-  res = await go(interaction);
-  assert.equal(res.status, 200);
-  const html = await res.text();
-  const action = /action="([^"]+)"/.exec(html)![1];
-  hooks.beforeSubmit?.();
-  res = await go(action, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: 'demo@kalmora.de', password }).toString(),
-  });
-  if (res.status !== 303) return { discovery, status: res.status, html: await res.text() };
-  let location = res.headers.get('location')!;
-  while (!location.startsWith(redirectUri)) {
-    res = await go(location);
-    location = res.headers.get('location')!;
-  }
-  const back = new URL(location);
-  assert.equal(back.searchParams.get('state'), 'st4te');
-  const token = await fetch(discovery.token_endpoint, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code: back.searchParams.get('code')!,
-      redirect_uri: redirectUri,
-      client_id: 'kalmora-guest',
-      code_verifier: verifier,
-    }).toString(),
-  });
-  return { discovery, status: token.status, tokens: await token.json() };
-}
+import { signInThroughProvider } from './providerFlow';
 
 describe('development identity provider', () => {
   let t: TestServer;
@@ -126,6 +53,21 @@ describe('development identity provider', () => {
         headers: { origin, 'access-control-request-method': 'POST' },
       });
       assert.equal(preflight.headers.get('access-control-allow-origin'), origin, host);
+    }
+  });
+
+  it('refuses the web redirect on another port of a loopback name, where another program may listen', async () => {
+    const own = Number(new URL(t.server.url).port);
+    for (const host of ['localhost', '127.0.0.1', '[::1]']) {
+      for (const port of [own + 1, own - 1, 1]) {
+        const result = await signInThroughProvider(t, `http://${host}:${port}/auth`);
+        assert.equal(result.status, 400, `${host}:${port}`);
+        assert.match(result.html!, /nicht eingetragen/);
+      }
+      // Nor without a port, nor on another path of its own port.
+      for (const uri of [`http://${host}/auth`, `http://${host}:${own}/other`]) {
+        assert.equal((await signInThroughProvider(t, uri)).status, 400, uri);
+      }
     }
   });
 

@@ -276,8 +276,8 @@ describe('unpaid orders', () => {
   let t: TestServer;
   let token: string;
   beforeEach(async () => {
-    // The default time an order waits for its payment: 30 minutes.
-    t = await startTestServer();
+    // The default time an order waits for its payment: 30 minutes; the token outlives it.
+    t = await startTestServer({ accessTokenTtlMs: 2 * 3_600_000 });
     token = await t.signIn();
   });
   afterEach(() => t.close());

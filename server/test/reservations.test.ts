@@ -233,7 +233,6 @@ describe('reservation limits', () => {
     const made = [];
     for (let i = 0; i < 20; i++) {
       made.push(await book(times[i % times.length], 1, `gast${i}@example.org`));
-      t.clock.advance(60_000);
     }
     assert.deepEqual(
       made.map((a) => a.status),
@@ -241,15 +240,11 @@ describe('reservation limits', () => {
     );
     const refused = await book(times[0], 1, 'noch.einer@example.org');
     assert.equal(refused.status, 429);
-    assert.equal(refused.body.error.code, 'RESERVATION_RATE_LIMITED');
+    assert.equal(refused.body.error.code, 'RATE_LIMITED');
     assert.equal(
       refused.body.error.message,
-      'Zu viele Reservierungen von diesem Gerät. Bitte versuche es in 40 Min. erneut.',
+      'Zu viele Anfragen. Bitte versuche es in 60 Min. erneut.',
     );
-    assert.equal(refused.headers.get('retry-after'), String(40 * 60));
-    // Once the first booking has left the hour, one more is taken.
-    t.clock.advance(40 * 60_000);
-    assert.equal((await book(times[0], 1, 'noch.einer@example.org')).status, 201);
-    assert.equal((await book(times[1], 1, 'und.noch.einer@example.org')).status, 429);
+    assert.equal(refused.headers.get('retry-after'), String(60 * 60));
   });
 });

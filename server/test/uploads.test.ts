@@ -98,4 +98,49 @@ describe('oversized uploads', () => {
       }
     });
   }
+
+  it('answers 20 uploads of 20 MB at once, each with its 413 and a connection that goes on', async () => {
+    const one = async (chunked: boolean) => {
+      const socket = connect(port, '127.0.0.1');
+      try {
+        const answer = readResponse(socket);
+        const sending = upload(socket, 20_000_000, chunked);
+        const res = await answer;
+        await sending;
+        const next = readResponse(socket);
+        socket.write(`GET ${api('/discovery/cuisines')} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+        return [res.status, (await next).status];
+      } finally {
+        socket.destroy();
+      }
+    };
+    const results = await Promise.all(Array.from({ length: 20 }, (_, n) => one(n % 2 === 0)));
+    assert.deepEqual(results, Array(20).fill([413, 200]));
+  });
+});
+
+describe('an oversized upload that stalls', () => {
+  it(
+    'is closed once the request time is up, after its one answer',
+    { timeout: 10_000 },
+    async () => {
+      const t = await startTestServer({ limits: { requestTimeoutMs: 300 } });
+      try {
+        const socket = connect(Number(new URL(t.url).port), '127.0.0.1');
+        let received = '';
+        socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+        const closed = new Promise((resolve) => socket.on('close', resolve));
+        socket.write(
+          `POST ${api('/orders')} HTTP/1.1\r\nHost: localhost\r\ncontent-type: application/json\r\n` +
+            `content-length: 20000000\r\n\r\n` +
+            ' '.repeat(300_000),
+        );
+        await closed;
+        assert.equal(received.match(/HTTP\/1\.1 /g)?.length, 1, received);
+        assert.match(received, /^HTTP\/1\.1 413 /);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 });

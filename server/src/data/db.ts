@@ -373,6 +373,17 @@ const MIGRATIONS: Migration[] = [
   DROP INDEX reviews_order;
   CREATE UNIQUE INDEX reviews_order ON reviews(order_id);
   `,
+  // The identity provider's records were kept under the tokens and session ids themselves; they
+  // are keyed by digests now. The old ones are dropped: whoever was signed in through the
+  // provider signs in again. Expired records are cleared as new ones are written.
+  {
+    scrub: true,
+    run: (db) =>
+      db.exec(`
+      DELETE FROM oidc_models;
+      CREATE INDEX oidc_expires ON oidc_models(expires_at);
+      `),
+  },
 ];
 
 export function openDatabase(file: string): Db {

@@ -17,6 +17,8 @@ export function sendMail(ctx: Ctx, to: string, subject: string, body: string): v
       appendFileSync(
         join(dir, 'outbox.txt'),
         `--- ${at}\nTo: ${to}\nSubject: ${subject}\n\n${body}\n\n`,
+        // Reset codes and manage links: for the folder's owner only.
+        { mode: 0o600 },
       ),
     );
   }

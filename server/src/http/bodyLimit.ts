@@ -1,10 +1,18 @@
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 export const BODY_LIMIT = 256 * 1024;
 
-// An oversized upload is still read, and thrown away, for a while after its 413: closing the
-// connection while the client is sending makes it see a reset instead of the answer.
-const LINGER_MS = 30_000;
+// An oversized upload is still read, and thrown away, after its 413: closing the connection while
+// the client is sending makes it see a reset instead of the answer. The request's time limit
+// (limits.requestTimeoutMs) ends the reading of an upload that does not end in time.
+const draining = new WeakSet<Duplex>();
+
+/** Whether the socket's request was answered and only the rest of its body is being read. */
+export function answeredWhileReceiving(socket: Duplex): boolean {
+  return draining.has(socket);
+}
 
 export function registerBodyLimit(app: FastifyInstance): void {
   app.addHook('onError', async (req, reply, err) => {
@@ -15,11 +23,9 @@ export function registerBodyLimit(app: FastifyInstance): void {
     const raw = req.raw;
     if (raw.complete) return;
     const socket = raw.socket;
-    const timer: ReturnType<typeof setTimeout> = setTimeout(() => socket.destroy(), LINGER_MS);
-    (timer as unknown as { unref?: () => void }).unref?.();
-    const done = () => clearTimeout(timer);
-    raw.once('end', done);
-    raw.once('close', done);
+    draining.add(socket);
+    // Once the body has ended the connection serves the next request as any other.
+    raw.once('end', () => draining.delete(socket));
     raw.resume();
   });
 }

@@ -62,7 +62,8 @@ export function illFormedText(body: unknown): FieldError[] {
 }
 
 export function registerJsonBody(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser('error', 'ignore');
+  // Both keys that reach an object's prototype are refused, as the framework's own parser does.
+  const parse = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body as string;
     if (nestingDepth(text) > MAX_BODY_DEPTH) {

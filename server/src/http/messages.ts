@@ -40,6 +40,12 @@ const GERMAN: Record<string, string> = {
   'No route for {method} {path}.': 'Keine Route für {method} {path}.',
   'Too many failed sign-ins. Please try again in {minutes} min.':
     'Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuche es in {minutes} Min. erneut.',
+  'Too many requests. Please try again in {minutes} min.':
+    'Zu viele Anfragen. Bitte versuche es in {minutes} Min. erneut.',
+  'Too many open connections from this device. Please close some and try again.':
+    'Zu viele offene Verbindungen von diesem Gerät. Bitte schließe einige und versuche es erneut.',
+  'This server does not answer under this address; open it at the address it printed.':
+    'Dieser Server antwortet nicht unter dieser Adresse; öffne ihn unter der Adresse, die er beim Start nennt.',
 
   // Field details of validation
   'is required': 'ist erforderlich',
@@ -133,8 +139,6 @@ const GERMAN: Record<string, string> = {
   'This time is no longer available.': 'Dieser Zeitpunkt ist nicht mehr verfügbar.',
   'This e-mail address already has {max} upcoming reservations.':
     'Für diese E-Mail-Adresse gibt es schon {max} anstehende Reservierungen.',
-  'Too many reservations from this device. Please try again in {minutes} min.':
-    'Zu viele Reservierungen von diesem Gerät. Bitte versuche es in {minutes} Min. erneut.',
   'This reservation can no longer be cancelled.':
     'Diese Reservierung kann nicht mehr storniert werden.',
   'No such address.': 'Diese Adresse gibt es nicht.',

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Result } from './envelope';
 import { ApiError } from './errors';
+import { endpointRateLimit } from './rateLimits';
 import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../../src/api/endpoints';
 import type { Ctx } from '../context';
 import type { Static, TSchema } from './schemas';
@@ -112,6 +113,7 @@ export function endpoint<
 >(app: FastifyInstance, ctx: Ctx, key: K, options: EndpointOptions<K, B, Q, P>): void {
   const row = ENDPOINTS[key];
   const url = CONSUMER_API_BASE_PATH + row.path;
+  const rateLimit = endpointRateLimit(app, ctx, key);
   app.route<{
     Params: { [N in ParamNames<(typeof ENDPOINTS)[K]['path']>]: string };
     Body: Derived<B>;
@@ -146,6 +148,9 @@ export function endpoint<
       }
     },
     preHandler: async (req, reply) => {
+      // Counted on valid requests only, and before a key is taken: a refusal here is not the
+      // key's answer, so the same key works once the client may send again.
+      if (rateLimit) await rateLimit(req);
       if (row.idempotency !== 'none') {
         const header = req.headers['idempotency-key'];
         const keyText = typeof header === 'string' ? header : undefined;

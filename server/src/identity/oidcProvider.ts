@@ -6,6 +6,7 @@ import type { IdentityProvider } from './oidc';
 import { verifyPassword } from './passwords';
 import { signInErrorPage } from './signInPages';
 import type { CustomerRow } from '../data/customers';
+import { digest } from '../domain/ids';
 
 // oidc-provider ships no type declarations; these are the few shapes used here.
 interface Interaction {
@@ -36,7 +37,10 @@ interface ProviderInstance {
     options?: unknown,
   ): Promise<void>;
   AccessToken: { find(token: string): Promise<AccessTokenModel | undefined> };
-  Client: { Schema: { prototype: { invalidate(message: string, code?: string): void } } };
+  Client: {
+    Schema: { prototype: { invalidate(message: string, code?: string): void } };
+    prototype: { redirectUris: string[]; redirectUriAllowed(value: string): boolean };
+  };
   Grant: {
     new (init: { clientId: string; accountId: string }): GrantModel;
     find(id: string): Promise<GrantModel | undefined>;
@@ -64,6 +68,34 @@ export interface MountedIdentityProvider extends IdentityProvider {
   mountPath: string;
 }
 
+// A record's own id is the secret that finds it: the access token, the refresh token, the code,
+// the browser session's cookie. So the table keys each record by the id's digest, and its
+// payload names the id only as a mark, put back when the id is asked for; the other lookup
+// columns hold digests too. A copy of the file then lets nobody in.
+const OWN_ID = '\u0001id\u0001';
+
+function sealPayload(model: string, id: string, payload: Record<string, unknown>): string {
+  let kept = payload;
+  // A sign-in in progress carries its browser session's cookie, which the library never reads back.
+  const session = payload.session as Record<string, unknown> | undefined;
+  if (model === 'Interaction' && session && 'cookie' in session) {
+    const { cookie: _cookie, ...rest } = session;
+    kept = { ...payload, session: rest };
+  }
+  // JSON text never holds a raw control character, so the mark cannot be mistaken.
+  return JSON.stringify(kept).split(id).join(OWN_ID);
+}
+
+function openPayload(text: string, id: string | null): Record<string, unknown> {
+  if (id !== null) return JSON.parse(text.split(OWN_ID).join(id));
+  // Found by another key (a session by its uid, to check whose it is): the id stays unknown.
+  const payload = JSON.parse(text.split(OWN_ID).join(''));
+  delete payload.jti;
+  return payload;
+}
+
+const digestOf = (value: unknown) => (typeof value === 'string' ? digest(value) : null);
+
 /** Keeps the provider's records (sessions, codes, grants, tokens) in the BFF's database. */
 function sqliteAdapter(ctx: Ctx) {
   const { db } = ctx;
@@ -72,6 +104,8 @@ function sqliteAdapter(ctx: Ctx) {
     constructor(private readonly model: string) {}
 
     async upsert(id: string, payload: Record<string, unknown>, expiresIn?: number) {
+      // Expired records are of no use to anyone; each write clears them away.
+      db.prepare('DELETE FROM oidc_models WHERE expires_at <= ?').run(now());
       db.prepare(
         `INSERT INTO oidc_models (model, id, payload, expires_at, uid, grant_id, user_code, account_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -79,22 +113,23 @@ function sqliteAdapter(ctx: Ctx) {
            uid = excluded.uid, grant_id = excluded.grant_id, user_code = excluded.user_code, account_id = excluded.account_id`,
       ).run(
         this.model,
-        id,
-        JSON.stringify(payload),
+        digest(id),
+        sealPayload(this.model, id, payload),
         expiresIn ? now() + expiresIn : null,
-        (payload.uid as string) ?? null,
+        digestOf(payload.uid),
         (payload.grantId as string) ?? null,
-        (payload.userCode as string) ?? null,
+        digestOf(payload.userCode),
         (payload.accountId as string) ?? null,
       );
     }
 
-    private read(where: string, value: string) {
+    private read(where: 'id' | 'uid' | 'user_code', value: string) {
       const row = db
         .prepare(`SELECT payload, expires_at FROM oidc_models WHERE model = ? AND ${where} = ?`)
-        .get(this.model, value) as { payload: string; expires_at: number | null } | undefined;
+        .get(this.model, digest(value)) as
+        { payload: string; expires_at: number | null } | undefined;
       if (!row || (row.expires_at !== null && row.expires_at <= now())) return undefined;
-      return JSON.parse(row.payload);
+      return openPayload(row.payload, where === 'id' ? value : null);
     }
 
     async find(id: string) {
@@ -111,18 +146,22 @@ function sqliteAdapter(ctx: Ctx) {
       if (!payload) return;
       payload.consumed = now();
       db.prepare('UPDATE oidc_models SET payload = ? WHERE model = ? AND id = ?').run(
-        JSON.stringify(payload),
+        sealPayload(this.model, id, payload),
         this.model,
-        id,
+        digest(id),
       );
     }
     async destroy(id: string) {
-      db.prepare('DELETE FROM oidc_models WHERE model = ? AND id = ?').run(this.model, id);
+      db.prepare('DELETE FROM oidc_models WHERE model = ? AND id = ?').run(this.model, digest(id));
     }
     async revokeByGrantId(grantId: string) {
       db.prepare('DELETE FROM oidc_models WHERE grant_id = ?').run(grantId);
     }
   };
+}
+
+function normalizedUri(uri: string): string | null {
+  return URL.canParse(uri) ? new URL(uri).href : null;
 }
 
 /**
@@ -237,6 +276,13 @@ export async function startIdentityProvider(
     if (message.includes('reverse domain name based scheme')) return;
     if (message.includes('can only use loopback addresses as hostnames')) return;
     invalidate.call(this, message, code);
+  };
+  // For a native client the library takes an http redirect to a loopback name on any port, as
+  // for a desktop program listening on one of its own; then any program on this machine could
+  // receive a code. The web app comes back to this server's own port only, as registered.
+  provider.Client.prototype.redirectUriAllowed = function (value: string) {
+    const href = normalizedUri(value);
+    return href !== null && this.redirectUris.some((uri) => normalizedUri(uri) === href);
   };
   const callback = provider.callback();
 

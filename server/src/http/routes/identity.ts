@@ -6,6 +6,7 @@ import { expiredSignInPage, loginPage } from '../../identity/signInPages';
 import { retryAfterSeconds, TOO_MANY_SIGN_INS, waitMinutes } from '../../identity/signInThrottle';
 import { ApiError } from '../errors';
 import { translate } from '../messages';
+import { rateLimitCheck } from '../rateLimits';
 
 // The realm path of the development identity provider, next to the API on the same port.
 export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
@@ -30,6 +31,14 @@ export function registerIdentity(app: FastifyInstance, ctx: Ctx): void {
       reply.hijack();
       identity.handle(req.raw, reply.raw);
     };
+    // Each sign-in started keeps a record until it expires: one client may start only so many.
+    const startLimit = rateLimitCheck(app, ctx.config.limits.signInStarts, (req) => req.ip);
+    scope.route({
+      method: ['GET', 'POST'],
+      url: `${prefix}/auth`,
+      onRequest: startLimit,
+      handler: pass,
+    });
     scope.all(prefix, pass);
     scope.all(`${prefix}/*`, pass);
   });

@@ -13,12 +13,9 @@ import {
   reservationHistoryItem,
   type ReservationRow,
 } from '../../data/reservations';
-import { afterCommit } from '../../data/transaction';
 import { requireVenue, type VenueRow } from '../../data/venues';
-import type { Clock } from '../../domain/clock';
 import { digest, newId, newSecret, readableCode } from '../../domain/ids';
 import { addDays, iso, isIsoDate, venueInstant, venueLocal } from '../../domain/time';
-import { retryAfterSeconds, waitMinutes } from '../../identity/signInThrottle';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
 import { languageOf } from '../language';
@@ -34,42 +31,6 @@ const DEPOSIT_FROM = 6;
 
 /** Upcoming bookings one e-mail address may hold at once, whoever makes them. */
 export const OPEN_BOOKINGS_PER_EMAIL = 3;
-/** Bookings one client address may make within the window. */
-export const BOOKINGS_PER_CLIENT = { limit: 20, windowMs: 60 * 60_000 };
-
-/**
- * Bookings made per client address over a sliding window. Kept in memory and ended with the
- * process, like the sign-in counts; only bookings that were made count, not refusals.
- */
-class BookingWindow {
-  private readonly made = new Map<string, number[]>();
-
-  constructor(private readonly clock: Clock) {}
-
-  waitMs(address: string): number {
-    const recent = this.recent(address, this.clock.now());
-    if (recent.length < BOOKINGS_PER_CLIENT.limit) return 0;
-    return (
-      recent[recent.length - BOOKINGS_PER_CLIENT.limit] +
-      BOOKINGS_PER_CLIENT.windowMs -
-      this.clock.now()
-    );
-  }
-
-  record(address: string): void {
-    const now = this.clock.now();
-    // Addresses whose bookings have all left the window are dropped as new ones come.
-    for (const [key, list] of this.made) {
-      if (list[list.length - 1] <= now - BOOKINGS_PER_CLIENT.windowMs) this.made.delete(key);
-    }
-    this.made.set(address, [...this.recent(address, now), now]);
-  }
-
-  private recent(address: string, now: number): number[] {
-    return (this.made.get(address) ?? []).filter((at) => at > now - BOOKINGS_PER_CLIENT.windowMs);
-  }
-}
-
 function reservationView(r: ReservationRow, manageToken?: string) {
   return {
     ...reservationHistoryItem(r),
@@ -141,7 +102,6 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
   const byToken = (token: string) => reservationByToken(ctx, token);
-  const bookings = new BookingWindow(config.clock);
 
   endpoint(app, ctx, 'reservationAvailability', {
     querystring: slotQueryWithVenue,
@@ -163,18 +123,6 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
     }),
     handler: (req) => {
       const { body } = req;
-      const wait = bookings.waitMs(req.ip);
-      if (wait > 0) {
-        const error = new ApiError(
-          429,
-          'RESERVATION_RATE_LIMITED',
-          'Too many reservations from this device. Please try again in {minutes} min.',
-          undefined,
-          { minutes: waitMinutes(wait) },
-        );
-        error.headers = { 'retry-after': String(retryAfterSeconds(wait)) };
-        throw error;
-      }
       const venue = requireVenue(ctx, body.venueSlug.trim());
       if (venue.reservations !== 1) {
         throw new ApiError(
@@ -241,7 +189,6 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
           depositRequired: body.partySize >= DEPOSIT_FROM,
           createdAt: now,
         });
-        afterCommit(db, () => bookings.record(req.ip));
       })();
       const row = byToken(manageToken);
       const language = languageOf(req.headers['accept-language']);
