@@ -358,6 +358,8 @@ test('steppers, cuisine chips and switches take presses 48 × 48 around their ce
   // The switch and the target over it share one parent, centred on the switch.
   const holder = page.getByTestId('consent-analytics-target').locator('xpath=..');
   expect(await reachedAround(page, holder)).toEqual(ALL_FOUR);
+  // The switch is the one stop for the keyboard; the target beside it is none.
+  await expect(page.getByTestId('consent-analytics-target')).toHaveAttribute('tabindex', '-1');
   const before = await toggle.isChecked();
   const { x, y, width, height } = (await toggle.boundingBox())!;
   await page.mouse.click(x + width / 2, y + height / 2 - 20);
