@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import axe from 'axe-core';
 
 import {
@@ -289,4 +289,82 @@ test('the order status on the confirmation is a polite live region that follows 
   const first = await status.getByTestId('meta-value').textContent();
   // The local BFF moves the order on every few hundred milliseconds.
   await expect(status.getByTestId('meta-value')).not.toHaveText(first ?? '', { timeout: 15_000 });
+});
+
+test('the cuisine chips say whether they are chosen, and nothing in them is disabled', async ({
+  page,
+}) => {
+  await page.goto('/suche');
+  const chip = page.getByRole('checkbox', { name: 'Italienisch' });
+  await expect(chip).toHaveAttribute('aria-checked', 'false');
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+  const row = chip.locator('xpath=..');
+  await expect(row.getByRole('checkbox')).not.toHaveCount(0);
+  await expect(row.locator('[aria-disabled], [disabled], button')).toHaveCount(0);
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-checked', 'false');
+});
+
+/**
+ * Whether a press 23 px above, below, left and right of the control's centre reaches it: what
+ * a touch target of 48 × 48 around the centre needs (nothing clips it, nothing lies over it).
+ */
+async function reachedAround(page: Page, control: Locator): Promise<boolean[]> {
+  const { x, y, width, height } = (await control.boundingBox())!;
+  const [cx, cy] = [x + width / 2, y + height / 2];
+  const points = [
+    [cx, cy - 23],
+    [cx, cy + 23],
+    [cx - 23, cy],
+    [cx + 23, cy],
+  ];
+  return control.evaluate(
+    (element, around) =>
+      around.map(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && element.contains(hit);
+      }),
+    points,
+  );
+}
+
+const ALL_FOUR = [true, true, true, true];
+
+test('steppers, cuisine chips and switches take presses 48 × 48 around their centre', async ({
+  page,
+  bff,
+}) => {
+  await page.goto('/suche');
+  // A chip is wider than 48: above and below its centre is what its target adds.
+  const chip = page.getByRole('checkbox', { name: 'Pizza' });
+  expect((await reachedAround(page, chip)).slice(0, 2)).toEqual([true, true]);
+
+  await fillCart(page, ['Margherita']);
+  const row = page.getByTestId(/^menu-row-/).filter({ hasText: 'Margherita' });
+  await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  for (const name of ['Weniger', 'Mehr'])
+    expect(await reachedAround(page, row.getByRole('button', { name }))).toEqual(ALL_FOUR);
+  // A press near the edge of the target counts, once.
+  const more = (await row.getByRole('button', { name: 'Mehr' }).boundingBox())!;
+  await page.mouse.click(more.x + more.width / 2, more.y + more.height / 2 + 22);
+  await expect(row.getByText('2', { exact: true })).toBeVisible();
+
+  await signIn(page, bff.url);
+  await page.goto('/konto');
+  const toggle = page.getByRole('switch', { name: 'Analyse' }).filter({ visible: true });
+  await toggle.scrollIntoViewIfNeeded();
+  // The switch and the target over it share one parent, centred on the switch.
+  const holder = page.getByTestId('consent-analytics-target').locator('xpath=..');
+  expect(await reachedAround(page, holder)).toEqual(ALL_FOUR);
+  // The switch is the one stop for the keyboard; the target beside it is none.
+  await expect(page.getByTestId('consent-analytics-target')).toHaveAttribute('tabindex', '-1');
+  const before = await toggle.isChecked();
+  const { x, y, width, height } = (await toggle.boundingBox())!;
+  await page.mouse.click(x + width / 2, y + height / 2 - 20);
+  await expect(toggle).toBeChecked({ checked: !before });
+  await expect(toggle).toBeEnabled();
+  await page.mouse.click(x + width / 2, y + height / 2 + 20);
+  await expect(toggle).toBeChecked({ checked: before });
 });

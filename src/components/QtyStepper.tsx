@@ -168,8 +168,9 @@ const toned = (theme: AppTheme) => ({
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, alignSelf: 'flex-start' },
-  // Inside the pill the buttons sit edge to edge, each pressable reaching past its drawing.
-  pillTarget: touchTargetStyle(BUTTON_SIZE, BUTTON_SIZE),
+  // Inside the pill the buttons sit edge to edge, each pressable reaching past its drawing, over
+  // the count's edges too (drawn after the first button, it would otherwise take those presses).
+  pillTarget: { ...touchTargetStyle(BUTTON_SIZE, BUTTON_SIZE), zIndex: 1 },
   quantity: { minWidth: 20, textAlign: 'center' },
   container: {
     width: BUTTON_SIZE,

@@ -93,6 +93,8 @@ describe('touch targets of 48 × 48 around smaller drawings', () => {
       // The switch stays what screen readers reach; the target is not announced.
       expect(screen.getByTestId('s').props.accessibilityLabel).toBe('Analyse');
       expect(target.props.accessible).toBe(false);
+      expect(target.props.focusable).toBe(false);
+      expect(target.props.tabIndex).toBe(-1);
       expect(screen.queryByTestId('s-target')).toBeNull();
     },
   );
