@@ -107,13 +107,13 @@ describe('balance', () => {
     expect(screen.getByText('Platin')).toBeTruthy();
     // At the top tier there is neither a bar nor a line about the next tier.
     expect(screen.queryByTestId('loyalty-progress')).toBeNull();
-    expect(screen.queryByText(/^Noch [\d.]+ Punkte bis/)).toBeNull();
+    expect(screen.queryByText(/^Noch \d+ Punkte bis/)).toBeNull();
   });
 
   test('below the top tier a bar shows the progress and the points still missing', async () => {
     await openLoyalty();
     expect(screen.getByText('Silber')).toBeTruthy();
-    expect(screen.getByText('Noch 1.125 Punkte bis Gold')).toBeTruthy();
+    expect(screen.getByText('Noch 1125 Punkte bis Gold')).toBeTruthy();
     // (875 − 500) ÷ (2000 − 500): a quarter of the way to Gold.
     expect(screen.getByTestId('loyalty-progress').props.accessibilityValue).toMatchObject({
       now: 25,
@@ -143,7 +143,7 @@ describe('balance', () => {
         ),
     });
     expect(screen.getByText('DIAMOND')).toBeTruthy();
-    expect(screen.getByText('Noch 8.125 Punkte bis COSMIC')).toBeTruthy();
+    expect(screen.getByText('Noch 8125 Punkte bis COSMIC')).toBeTruthy();
   });
 
   test('without a balance the whole section stays away, even with a history', async () => {

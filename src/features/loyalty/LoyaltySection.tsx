@@ -81,7 +81,7 @@ export function LoyaltySection() {
                 />
               </View>
               <Text variant="labelSmall" tone="muted">
-                {`Noch ${formatCount(progress.pointsToNext)} Punkte bis ${tierLabel(progress.next as string)}`}
+                {`Noch ${progress.pointsToNext} Punkte bis ${tierLabel(progress.next as string)}`}
               </Text>
             </View>
           ) : null}

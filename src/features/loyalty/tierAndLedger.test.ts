@@ -58,8 +58,9 @@ describe('signedPoints', () => {
     ['REDEEM', 300, '300', false],
     ['REDEEM', -300, '-300', false],
     ['EXPIRE', -40, '-40', false],
-    ['EARN', 1250, '+1.250', true],
-    ['REDEEM', -2000, '-2.000', false],
+    // Movements keep plain digits, without the balance's separators.
+    ['EARN', 1250, '+1250', true],
+    ['REDEEM', -2000, '-2000', false],
   ])('%s %i → %s', (type, points, text, positive) => {
     expect(signedPoints(type, points)).toBe(text);
     expect(isPositiveEntry(type, points)).toBe(positive);

@@ -1,5 +1,4 @@
 import type { LoyaltyBalance, LoyaltyEntry } from '@/api/records';
-import { formatCount } from '@/lib/formatCount';
 
 export type TierProgress = LoyaltyBalance['tierProgress'];
 export type LedgerType = LoyaltyEntry['type'];
@@ -59,7 +58,8 @@ export function isPositiveEntry(type: string, points: number): boolean {
 }
 
 export function signedPoints(type: string, points: number): string {
-  return isPositiveEntry(type, points) ? `+${formatCount(points)}` : formatCount(points);
+  // Movements read as plain digits, unlike the balance.
+  return isPositiveEntry(type, points) ? `+${points}` : String(points);
 }
 
 // Calendar date, then optionally a time with an optional zone.
