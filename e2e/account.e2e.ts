@@ -84,7 +84,7 @@ test('the demo account tab shows profile, loyalty, orders, reservations and cons
   await expect(
     loyalty.getByText((await points.textContent())!.replace(/ Punkte$/, ''), { exact: true }),
   ).toBeVisible();
-  await expect(loyalty.getByText(/^Noch \d{1,3}(\.\d{3})* Punkte bis \S+$/)).toBeVisible();
+  await expect(loyalty.getByText(/^Noch \d+ Punkte bis \S+$/)).toBeVisible();
   // 1250 points between Silver (500) and Gold (2000): the bar is half filled.
   const bar = await loyalty.getByTestId('loyalty-progress').boundingBox();
   await expect
