@@ -1,23 +1,15 @@
 // Reservation times on the venue's clock, German style: "Fr., 20.12., 19:30".
 
-// One formatter per zone, built on first use: an Intl formatter's lookup is not paid at start.
-const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
-function dateTimeFormat(zone: string): Intl.DateTimeFormat {
-  let format = dateTimeFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('de-DE', {
-      timeZone: zone,
-      weekday: 'short',
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    dateTimeFormats.set(zone, format);
-  }
-  return format;
-}
+import { formatsPerZone } from './venueTime';
+
+const dateTimeFormat = formatsPerZone('de-DE', {
+  weekday: 'short',
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 // ISO 8601 only: the engines' own parsers also turn texts like "Tisch 5" into some day.
 const ISO_DATE_TIME =

@@ -11,25 +11,33 @@ export interface WallClock {
   minute: number;
 }
 
-// One formatter per zone, built on first use: an Intl formatter's lookup is not paid at start.
-const wallClockFormats = new Map<string, Intl.DateTimeFormat>();
-
-function wallClockFormat(zone: string): Intl.DateTimeFormat {
-  let format = wallClockFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      hourCycle: 'h23',
-    });
-    wallClockFormats.set(zone, format);
-  }
-  return format;
+/**
+ * Formatters of one kind, one per zone, each built on first use: an Intl formatter's lookup is not
+ * paid at start.
+ */
+export function formatsPerZone(
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+): (zone: string) => Intl.DateTimeFormat {
+  const made = new Map<string, Intl.DateTimeFormat>();
+  return (zone) => {
+    let format = made.get(zone);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, { ...options, timeZone: zone });
+      made.set(zone, format);
+    }
+    return format;
+  };
 }
+
+const wallClockFormat = formatsPerZone('en-US', {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
 
 /** A zone name the server sent, when this device knows it; else the marketplace's. */
 export function venueTimeZone(named: unknown): string {
