@@ -80,8 +80,8 @@ test('discovery → restaurant → cart → checkout → confirmation → anothe
     'true',
   );
   await expect(page.getByText('Bestellung bei Trattoria da Marco')).toBeVisible();
-  // The restaurant was dismissed by the tab switch: the discovery tab is the one left before.
-  await page.getByRole('tab', { name: 'Entdecken' }).click();
+  // The restaurant was dismissed by the tab switch: back leads to the discovery tab left before.
+  await page.goBack();
   await showingDiscovery(page);
   expect(nearMeLoads).toHaveLength(1);
 
@@ -106,13 +106,13 @@ test('discovery → restaurant → cart → checkout → confirmation → anothe
   await page.getByRole('button', { name: 'Weiter stöbern' }).click();
   await showingDiscovery(page);
 
-  // Another tab; back returns to discovery, and further back never to the order's screens.
+  // Another tab; back returns to discovery, and back from there leaves the app, never reaching the order's screens.
   await page.getByRole('tab', { name: 'Konto' }).click();
   await showing(page, /\/konto$/, 'Konto');
   await page.goBack();
   await showingDiscovery(page);
-  await page.goBack();
-  await expect(page).not.toHaveURL(/\/(checkout|bestellung\/[^/]+)$/);
-  await expect(page.locator('[role="tablist"]')).toHaveCount(1);
   expect(nearMeLoads).toHaveLength(1);
+  // From the discovery tab back leaves the app, as it does on a phone.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

@@ -1,4 +1,5 @@
 import { router, type Href } from 'expo-router';
+import { Platform } from 'react-native';
 
 // Opening a tab's path from anywhere. A push of it from a screen over the tabs would put a second
 // tab navigator on top (a second discovery tab without the first one's state, and back would lead
@@ -13,6 +14,14 @@ const TAB_SEGMENTS = new Set(['', 'suche', 'warenkorb', 'loyalty', 'konto']);
  * navigator takes it as a plain switch (its router in the tabs layout).
  */
 export function openTab(href: Href): void {
+  if (Platform.OS === 'web' && router.canDismiss()) {
+    // The browser's history takes the way back to the tabs and the switch one after the other:
+    // done at once, the switch would take the place of the tab below in the history, and back
+    // from the tab would leave the app instead of leading to that tab.
+    router.dismissAll();
+    requestAnimationFrame(() => router.dismissTo(href));
+    return;
+  }
   router.dismissTo(href);
 }
 
