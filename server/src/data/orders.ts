@@ -1,3 +1,4 @@
+import type { Order, OrderHistoryEntry } from '../../../src/api/contract/orders';
 import type { Ctx } from '../context';
 import { MAX_REDEEM_CENTS, POINT_VALUE_CENTS, pointsOf } from './loyalty';
 import { checkPromo, countPromoUse, releasePromoUse } from './promos';
@@ -218,7 +219,7 @@ interface OrderRow {
   customer_id: string | null;
   venue_slug: string;
   venue_name: string;
-  type: string;
+  type: FulfillmentType;
   status: string;
   guest: string;
   delivery_address: string | null;
@@ -254,7 +255,7 @@ function paymentStatus(o: OrderRow): string {
   return o.status === 'CANCELLED' || o.status === 'REJECTED' ? 'CANCELLED' : 'PENDING';
 }
 
-export function orderView(ctx: Ctx, o: OrderRow) {
+export function orderView(ctx: Ctx, o: OrderRow): Order {
   const items = ctx.db
     .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
     .all(o.id) as {
@@ -267,7 +268,7 @@ export function orderView(ctx: Ctx, o: OrderRow) {
   }[];
   const history = ctx.db
     .prepare('SELECT status, at FROM order_events WHERE order_id = ? ORDER BY seq')
-    .all(o.id);
+    .all(o.id) as { status: string; at: string }[];
   return {
     orderId: o.id,
     status: o.status,
@@ -311,7 +312,7 @@ export function orderView(ctx: Ctx, o: OrderRow) {
   };
 }
 
-export function orderSummary(ctx: Ctx, o: OrderRow) {
+export function orderSummary(ctx: Ctx, o: OrderRow): OrderHistoryEntry {
   const count = ctx.db
     .prepare('SELECT COALESCE(SUM(quantity), 0) AS n FROM order_items WHERE order_id = ?')
     .get(o.id) as { n: number };

@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  Order,
+  OrderStatusSlice,
+  PaymentConfirmation,
+  PaymentIntent,
+} from '../../../../src/api/contract/orders';
 import type { Ctx } from '../../context';
 import {
   orderRow,
@@ -15,7 +21,7 @@ import { TERMINAL } from '../../domain/orderLifecycle';
 import { iso } from '../../domain/time';
 import { created, ok } from '../envelope';
 import { ApiError, validationFailed, type FieldError } from '../errors';
-import { customerOf, endpoint } from '../routing';
+import { customerOf, endpoint, streamEndpoint } from '../routing';
 import {
   array,
   filled,
@@ -77,6 +83,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'createOrder', {
     body: orderBody,
+    answer: Order,
+    status: 201,
     handler: (req) => {
       const { body } = req;
       const problems: FieldError[] = [];
@@ -128,6 +136,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'createPaymentIntent', {
     body: Type.Object({}),
+    answer: PaymentIntent,
+    status: 201,
     handler: (req) => {
       const { orderId } = req.params;
       const row = visibleOrder(ctx, req, orderId);
@@ -160,6 +170,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'confirmOrderPayment', {
     body: Type.Object({}),
+    answer: PaymentConfirmation,
     handler: (req) => {
       const { orderId } = req.params;
       const row = orderRow(ctx, orderId);
@@ -182,6 +193,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'getOrder', {
+    answer: Order,
     handler: (req) => {
       const { orderId } = req.params;
       return ok(orderView(ctx, visibleOrder(ctx, req, orderId)));
@@ -189,6 +201,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'getOrderStatus', {
+    answer: OrderStatusSlice,
     handler: (req) => {
       const { orderId } = req.params;
       const row = visibleOrder(ctx, req, orderId);
@@ -196,8 +209,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     },
   });
 
-  endpoint(app, ctx, 'getOrderEvents', {
-    raw: (req, reply) => {
+  streamEndpoint(app, ctx, 'getOrderEvents', {
+    stream: (req, reply) => {
       const { orderId } = req.params;
       const row = visibleOrder(ctx, req, orderId);
       reply.hijack();
