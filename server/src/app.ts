@@ -24,6 +24,7 @@ import { ApiError, type FieldError } from './http/errors';
 import { registerJsonBody } from './http/jsonBody';
 import { languageOf, type Language } from './http/language';
 import { translate, type MessageParams } from './http/messages';
+import { registerOpenApi } from './http/openapi';
 import { registerAccount } from './http/routes/account';
 import { registerAuth } from './http/routes/auth';
 import { registerCarts } from './http/routes/carts';
@@ -311,6 +312,8 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   // like the first one. Streams that write to the socket themselves (the order events, the
   // identity provider) never pass through it.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // Before the routes, which it reads as they are added.
+  await registerOpenApi(app, ctx);
   registerImages(app);
   registerDiscovery(app, ctx);
   registerOrders(app, ctx);
