@@ -18,6 +18,7 @@ import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openDatabase } from './data/db';
 import { clearRunningKeys } from './data/idempotencyKeys';
+import { orderStore } from './data/orderStore';
 import { OrderLifecycle } from './domain/orderLifecycle';
 import { BODY_LIMIT, registerBodyLimit } from './http/bodyLimit';
 import { ApiError, type FieldError } from './http/errors';
@@ -223,10 +224,10 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     db,
     config,
     identity,
-    lifecycle: null as unknown as OrderLifecycle,
+    lifecycle: null as unknown as Ctx['lifecycle'],
     signIns: new SignInThrottle(config.clock),
   };
-  ctx.lifecycle = new OrderLifecycle(ctx);
+  ctx.lifecycle = new OrderLifecycle(orderStore(ctx), config);
   if (config.seedDemoData) seedDatabase(ctx);
   clearRunningKeys(ctx);
 
