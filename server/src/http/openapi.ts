@@ -15,7 +15,7 @@ import {
 } from '../../../src/api/endpoints';
 import type { Ctx } from '../context';
 
-export const OPENAPI_PATH = `${CONSUMER_API_BASE_PATH}/openapi.json`;
+const OPENAPI_PATH = `${CONSUMER_API_BASE_PATH}/openapi.json`;
 const UI_PREFIX = '/dev/openapi';
 
 /** Routes outside the catalogue that belong to the API all the same. */
