@@ -68,6 +68,31 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [noRoutes, noFeatures] }] },
   },
   {
+    // The answer schemas reach the app as types only (its records), so no schema code enters
+    // the bundles; the local BFF is the one that loads them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)contract(/|$)',
+              allowTypeImports: true,
+              message: 'Take the record from src/api/records.ts (types only).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A schema and its static type share one name (`Order` the schema, `Order` its type).
+    files: ['src/api/contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // Colours come from the theme: only src/theme names one (hex, rgb/hsl or a colour word).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],

@@ -18,6 +18,7 @@ import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openDatabase } from './data/db';
 import { clearRunningKeys } from './data/idempotencyKeys';
+import { orderStore } from './data/orderStore';
 import { OrderLifecycle } from './domain/orderLifecycle';
 import { answeredWhileReceiving, BODY_LIMIT, registerBodyLimit } from './http/bodyLimit';
 import { limitConnections } from './http/connections';
@@ -26,6 +27,7 @@ import { registerHostCheck } from './http/hostCheck';
 import { registerJsonBody } from './http/jsonBody';
 import { languageOf, type Language } from './http/language';
 import { translate, type MessageParams } from './http/messages';
+import { registerOpenApi } from './http/openapi';
 import { registerRateLimits } from './http/rateLimits';
 import { registerAccount } from './http/routes/account';
 import { registerAppLinks } from './http/routes/appLinks';
@@ -227,10 +229,10 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     db,
     config,
     identity,
-    lifecycle: null as unknown as OrderLifecycle,
+    lifecycle: null as unknown as Ctx['lifecycle'],
     signIns: new SignInThrottle(config.clock),
   };
-  ctx.lifecycle = new OrderLifecycle(ctx);
+  ctx.lifecycle = new OrderLifecycle(orderStore(ctx), config);
   if (config.seedDemoData) seedDatabase(ctx);
   clearRunningKeys(ctx);
 
@@ -327,6 +329,8 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   // like the first one. Streams that write to the socket themselves (the order events, the
   // identity provider) never pass through it.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // Before the routes, which it reads as they are added.
+  await registerOpenApi(app, ctx);
   registerImages(app);
   registerDiscovery(app, ctx);
   registerOrders(app, ctx);

@@ -1,136 +1,145 @@
-// Server records of the Consumer BFF, typed once. Only the fields the app reads are listed;
-// answers may carry more.
+// Server records of the Consumer BFF as the app reads them. Each is taken from the answer schema
+// in ./contract (the one the local BFF serializes with), as types only: `import type`, so no
+// schema code enters the bundles. A record lists only the fields the app reads; answers carry more.
 
-export type FulfillmentType = 'DELIVERY' | 'TAKEAWAY' | 'DINE_IN';
+import type {
+  Address as AddressAnswer,
+  ConsentSettings as ConsentAnswer,
+  Profile as ProfileAnswer,
+} from './contract/account';
+import type { AuthSession as AuthSessionAnswer } from './contract/auth';
+import type { FulfillmentType } from './contract/builders';
+import type {
+  GroupCart as GroupCartAnswer,
+  GroupCartItem as GroupCartItemAnswer,
+} from './contract/carts';
+import type {
+  Cuisine as CuisineAnswer,
+  Menu as MenuAnswer,
+  MenuCategory as MenuCategoryAnswer,
+  MenuItem as MenuItemAnswer,
+  RestaurantDetail as RestaurantDetailAnswer,
+  RestaurantSummary as RestaurantSummaryAnswer,
+  SearchResult as SearchResultAnswer,
+} from './contract/discovery';
+import type {
+  LoyaltyBalance as LoyaltyBalanceAnswer,
+  LoyaltyEntry as LoyaltyEntryAnswer,
+} from './contract/loyalty';
+import type {
+  DiscountValidation as DiscountAnswer,
+  Order as OrderAnswer,
+  OrderItem as OrderItemAnswer,
+  OrderHistoryEntry as OrderHistoryAnswer,
+  OrderTotals as OrderTotalsAnswer,
+  PaymentIntent as PaymentIntentAnswer,
+} from './contract/orders';
+import type {
+  Reservation as ReservationAnswer,
+  ReservationAvailability as AvailabilityAnswer,
+  ReservationHistoryItem as ReservationHistoryAnswer,
+  ReservationSlot as ReservationSlotAnswer,
+} from './contract/reservations';
 
-export type OrderStatus =
-  | 'PENDING_PAYMENT'
-  | 'PAID'
-  | 'ACCEPTED'
-  | 'IN_PREPARATION'
-  | 'READY'
-  | 'OUT_FOR_DELIVERY'
-  | 'COMPLETED'
-  | 'REJECTED'
-  | 'CANCELLED';
+export type { FulfillmentType };
+export type { OrderStatus } from './contract/orders';
+export type { ReservationStatus } from './contract/reservations';
+export type { TierCode } from './contract/loyalty';
 
-export type ReservationStatus =
-  'CONFIRMED' | 'PENDING' | 'CANCELLED' | 'SEATED' | 'NO_SHOW' | 'COMPLETED';
+/**
+ * The fields of an answer the app reads: `true` takes a field as the server sends it, an object
+ * picks inside it (inside a list, inside each entry). Optional fields stay optional.
+ */
+type Reads<T, S> = {
+  [K in keyof T as K extends keyof S ? K : never]: K extends keyof S ? Read<T[K], S[K]> : never;
+};
+type Read<V, S> = S extends true
+  ? V
+  : V extends null | undefined
+    ? V
+    : V extends readonly (infer E)[]
+      ? Reads<E, S>[]
+      : Reads<V, S>;
 
-export type TierCode = 'BRONZE' | 'SILVER' | 'GOLD' | 'PLATINUM';
+/** Fields the app takes as optional although this BFF always sends them. */
+type Tolerated<T, S> = Partial<Reads<T, S>>;
 
 // Discovery and restaurants
 
-export interface RestaurantSummary {
-  venueSlug: string;
-  globalSlug?: string;
-  name: string;
-  cuisines: string[];
-  rating: { average: number };
-  etaMinutes?: { min: number; max: number };
-  distanceMeters?: number;
-  heroImageUrl: string;
-}
+type SummaryFields = {
+  venueSlug: true;
+  globalSlug: true;
+  name: true;
+  cuisines: true;
+  rating: { average: true };
+  etaMinutes: true;
+  distanceMeters: true;
+  heroImageUrl: true;
+};
 
-export interface Cuisine {
-  value: string;
-  label: string;
-}
+export type RestaurantSummary = Reads<RestaurantSummaryAnswer, SummaryFields>;
 
-export interface SearchResult {
-  items: RestaurantSummary[];
-}
+export type Cuisine = CuisineAnswer;
 
-export interface RestaurantDetail {
-  venueSlug: string;
-  name: string;
-  images: string[];
-  rating: { average: number; count: number };
-  openState: { isOpen: boolean };
-  cuisines: string[];
-  description?: string;
-  reservation: { enabled: boolean };
-  fulfillment: { delivery: boolean; pickup: boolean; dineIn: boolean };
-  address: { street: string; zip: string; city: string };
-}
+export type SearchResult = Reads<SearchResultAnswer, { items: SummaryFields }>;
 
-export interface MenuItem {
-  id: string;
-  name: string;
-  description?: string;
-  priceCents: number;
-  available: boolean;
-}
+export type RestaurantDetail = Reads<
+  RestaurantDetailAnswer,
+  {
+    venueSlug: true;
+    name: true;
+    images: true;
+    rating: { average: true; count: true };
+    openState: true;
+    cuisines: true;
+    description: true;
+    reservation: { enabled: true };
+    fulfillment: true;
+    address: true;
+  }
+>;
 
-export interface MenuCategory {
-  id: string;
-  name: string;
-  sortOrder: number;
-  items: MenuItem[];
-}
-
-export interface Menu {
-  currency?: string;
-  categories: MenuCategory[];
-}
+export type MenuItem = MenuItemAnswer;
+export type MenuCategory = MenuCategoryAnswer;
+export type Menu = Reads<MenuAnswer, { categories: true }> &
+  Tolerated<MenuAnswer, { currency: true }>;
 
 // Group carts
 
-export interface GroupCartItem {
-  id: string;
-  productId: string;
-  name: string;
-  quantity: number;
-  unitPriceCents: number;
-  totalPriceCents: number;
-  addedByName?: string;
-}
+export type GroupCartItem = GroupCartItemAnswer;
 
-export interface GroupCart {
-  token: string;
-  venueSlug: string;
-  /** The venue's display name, when the server sends it. */
-  venueName?: string;
-  type?: FulfillmentType;
-  locked: boolean;
-  orderId?: string;
-  subtotalCents?: number;
-  items: GroupCartItem[];
-}
+export type GroupCart = Reads<
+  GroupCartAnswer,
+  { token: true; venueSlug: true; locked: true; orderId: true; items: true }
+> &
+  Tolerated<GroupCartAnswer, { venueName: true; type: true; subtotalCents: true }>;
 
 // Orders and payment
 
-export interface OrderItem {
-  id: string;
-  name: string;
-  quantity: number;
-  totalPriceCents: number;
-}
+type OrderItemFields = { id: true; name: true; quantity: true; totalPriceCents: true };
 
-export interface OrderTotals {
-  currency: string;
-  subtotalCents: number;
-  deliveryFeeCents: number;
-  discountCents: number;
-  loyaltyDiscountCents: number;
-  taxCents: number;
-  grandTotalCents: number;
-}
+export type OrderItem = Reads<OrderItemAnswer, OrderItemFields>;
 
-export interface Order {
-  orderId: string;
-  status: OrderStatus | string;
-  type: FulfillmentType;
-  venueSlug: string;
-  venueName: string;
-  items: OrderItem[];
-  totals: OrderTotals;
-  payment: { required: boolean };
-}
+export type OrderTotals = OrderTotalsAnswer;
+
+export type Order = Reads<
+  OrderAnswer,
+  {
+    orderId: true;
+    status: true;
+    type: true;
+    venueSlug: true;
+    venueName: true;
+    items: OrderItemFields;
+    totals: true;
+    payment: { required: true };
+  }
+>;
 
 /** The compact answer of the status poll. */
 export type OrderStatusSlice = Pick<Order, 'status'>;
 
+/** What placing an order sends; a request, so written here. */
 export interface OrderRequest {
   venueSlug: string;
   items: { productId: string; quantity: number }[];
@@ -145,62 +154,72 @@ export interface OrderRequest {
   loyaltyRedeemPoints?: number;
 }
 
-export interface PaymentIntent {
-  clientSecret: string;
-  publishableKey: string;
-  connectedAccountId?: string;
-  amountCents: number;
-  currency: string;
-}
+export type PaymentIntent = Reads<
+  PaymentIntentAnswer,
+  {
+    clientSecret: true;
+    publishableKey: true;
+    connectedAccountId: true;
+    amountCents: true;
+    currency: true;
+  }
+>;
 
-export interface DiscountValidation {
-  valid: boolean;
-  discountCents: number;
-  reason?: string;
-}
+export type DiscountValidation = Reads<
+  DiscountAnswer,
+  { valid: true; discountCents: true; reason: true }
+>;
 
 // Reservations
 
-export interface ReservationSlot {
-  time: string;
-  available: boolean;
-}
+export type ReservationSlot = ReservationSlotAnswer;
 
-export interface ReservationAvailability {
-  slots: ReservationSlot[];
-  /** The venue's zone (IANA name), whose clock the slot times are read on. */
-  timeZone?: string;
-}
+export type ReservationAvailability = Reads<AvailabilityAnswer, { slots: true }> &
+  Tolerated<AvailabilityAnswer, { timeZone: true }>;
 
-export interface Reservation {
-  reservationId: string;
-  venueName: string;
-  confirmationCode: string;
-  date: string;
-  partySize: number;
-  manageToken: string;
-  status: ReservationStatus | string;
-  deposit: { required: boolean };
-}
+/** A booking as its own answer gives it: with the manage token, which only that answer carries. */
+export type Reservation = Reads<
+  ReservationAnswer,
+  {
+    reservationId: true;
+    venueName: true;
+    confirmationCode: true;
+    date: true;
+    partySize: true;
+    status: true;
+    deposit: { required: true };
+  }
+> &
+  Required<Reads<ReservationAnswer, { manageToken: true }>>;
 
 /** A reservation as the account's list gives it: without the deposit, the token only sometimes. */
-export type ReservationHistoryItem = Pick<
-  Reservation,
-  'reservationId' | 'venueName' | 'status' | 'confirmationCode' | 'date' | 'partySize'
-> &
-  Partial<Pick<Reservation, 'manageToken'>>;
+export type ReservationHistoryItem = Reads<
+  ReservationHistoryAnswer,
+  {
+    reservationId: true;
+    venueName: true;
+    status: true;
+    confirmationCode: true;
+    date: true;
+    partySize: true;
+    manageToken: true;
+  }
+>;
 
 // Account
 
-export interface Profile {
-  id: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone?: string | null;
-  loyaltyTier: TierCode | string;
-  loyaltyPoints: number;
-}
+export type Profile = Reads<
+  ProfileAnswer,
+  {
+    id: true;
+    firstName: true;
+    lastName: true;
+    email: true;
+    loyaltyTier: true;
+    loyaltyPoints: true;
+  }
+> &
+  Tolerated<ProfileAnswer, { phone: true }>;
 
 /**
  * The signed-in customer as the session keeps them: the sign-in answer's object as received, or
@@ -210,48 +229,42 @@ export type Customer = Partial<
   Pick<Profile, 'id' | 'firstName' | 'email' | 'loyaltyTier' | 'loyaltyPoints'>
 >;
 
-export interface AuthSession {
-  accessToken: string;
-  refreshToken: string;
+export type AuthSession = Reads<AuthSessionAnswer, { accessToken: true; refreshToken: true }> & {
   customer: Customer;
-}
+};
 
-export interface Address {
-  id: string;
-  label: string;
-  street: string;
-  zip: string;
-  city: string;
-  isDefault: boolean;
-}
+export type Address = Reads<
+  AddressAnswer,
+  { id: true; label: true; street: true; zip: true; city: true; isDefault: true }
+>;
 
-export interface ConsentSettings {
-  marketing: boolean;
-  analytics: boolean;
-  personalization: boolean;
-}
+export type ConsentSettings = Reads<
+  ConsentAnswer,
+  { marketing: true; analytics: true; personalization: true }
+>;
 
 /** An order as the account's list gives it: its total and a count instead of the lines. */
-export type OrderHistoryEntry = Pick<Order, 'orderId' | 'venueName' | 'status'> &
-  Pick<OrderTotals, 'grandTotalCents' | 'currency'> & { itemCount: number };
+export type OrderHistoryEntry = Reads<
+  OrderHistoryAnswer,
+  {
+    orderId: true;
+    venueName: true;
+    status: true;
+    grandTotalCents: true;
+    currency: true;
+    itemCount: true;
+  }
+>;
 
-export interface LoyaltyBalance {
-  points: number;
-  tier: TierCode | string;
-  tierProgress: {
-    current: TierCode | string;
-    next: TierCode | string | null;
-    thresholdNext: number;
-    pointsToNext: number;
-  };
-  pointValueCents: number;
-  redeemableMaxCents: number;
-}
+export type LoyaltyBalance = Reads<
+  LoyaltyBalanceAnswer,
+  {
+    points: true;
+    tier: true;
+    tierProgress: true;
+    pointValueCents: true;
+    redeemableMaxCents: true;
+  }
+>;
 
-export interface LoyaltyEntry {
-  id: string;
-  type: 'EARN' | 'REDEEM' | 'EXPIRE' | 'ADJUST';
-  points: number;
-  description: string;
-  at: string;
-}
+export type LoyaltyEntry = LoyaltyEntryAnswer;

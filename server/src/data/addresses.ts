@@ -1,3 +1,4 @@
+import type { Address } from '../../../src/api/contract/account';
 import type { Ctx } from '../context';
 import { newId } from '../domain/ids';
 import { ApiError, validationFailed } from '../http/errors';
@@ -22,7 +23,7 @@ export interface AddressFields {
   isDefault?: boolean;
 }
 
-const addressView = (a: AddressRow) => ({
+const addressView = (a: AddressRow): Address => ({
   id: a.id,
   label: a.label,
   street: a.street,

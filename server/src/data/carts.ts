@@ -1,3 +1,6 @@
+import type { DataExport } from '../../../src/api/contract/account';
+import type { FulfillmentType } from '../../../src/api/contract/builders';
+import type { GroupCart } from '../../../src/api/contract/carts';
 import type { Ctx } from '../context';
 import { digest } from '../domain/ids';
 import { ApiError } from '../http/errors';
@@ -7,7 +10,7 @@ export interface CartRow {
   venue_slug: string;
   venue_name: string;
   currency: string;
-  type: string;
+  type: FulfillmentType;
   created_by_name: string;
   locked: number;
   locked_by_name: string | null;
@@ -24,19 +27,19 @@ export interface CartItemRow {
   added_by_name: string | null;
 }
 
-export function groupCartsCreatedBy(ctx: Ctx, customerId: string): unknown[] {
+export function groupCartsCreatedBy(ctx: Ctx, customerId: string): DataExport['groupCartsCreated'] {
   return ctx.db
     .prepare(
       'SELECT venue_slug AS venueSlug, type, created_by_name AS createdByName, created_at AS createdAt FROM group_carts WHERE customer_id = ?',
     )
-    .all(customerId);
+    .all(customerId) as DataExport['groupCartsCreated'];
 }
 
 export interface NewGroupCart {
   id: string;
   tokenHash: string;
   venueSlug: string;
-  type: string;
+  type: FulfillmentType;
   createdByName: string;
   customerId: string | null;
   createdAt: string;
@@ -164,4 +167,34 @@ export function markCartLocked(
   ctx.db
     .prepare('UPDATE group_carts SET locked = 1, locked_by_name = ?, order_id = ? WHERE id = ?')
     .run(lockedBy, orderId, cartId);
+}
+
+/** The cart as every group answer gives it, read afresh: lines, members and their total. */
+export function groupCartView(ctx: Ctx, token: string, cart: CartRow): GroupCart {
+  const items = cartLines(ctx, cart.id);
+  const participants = cartMembers(ctx, cart.id);
+  const lines = items.map((i) => ({
+    id: i.id,
+    productId: i.product_id,
+    name: i.name,
+    quantity: i.quantity,
+    unitPriceCents: i.unit_price_cents,
+    totalPriceCents: i.unit_price_cents * i.quantity,
+    ...(i.added_by_name ? { addedByName: i.added_by_name } : {}),
+  }));
+  return {
+    token,
+    venueSlug: cart.venue_slug,
+    venueName: cart.venue_name,
+    type: cart.type,
+    currency: cart.currency,
+    locked: cart.locked === 1,
+    ...(cart.order_id ? { orderId: cart.order_id } : {}),
+    createdByName: cart.created_by_name,
+    ...(cart.locked_by_name ? { lockedByName: cart.locked_by_name } : {}),
+    participants: participants.map((p) => ({ name: p.name, joinedAt: p.joined_at })),
+    items: lines,
+    subtotalCents: lines.reduce((s, l) => s + l.totalPriceCents, 0),
+    createdAt: cart.created_at,
+  };
 }

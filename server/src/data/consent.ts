@@ -1,3 +1,4 @@
+import type { ConsentSettings } from '../../../src/api/contract/account';
 import type { Ctx } from '../context';
 import type { CustomerRow } from './customers';
 
@@ -7,7 +8,7 @@ export interface ConsentChoices {
   personalization: boolean;
 }
 
-export function consentView(c: CustomerRow) {
+export function consentView(c: CustomerRow): ConsentSettings {
   return {
     marketing: c.consent_marketing === 1,
     analytics: c.consent_analytics === 1,

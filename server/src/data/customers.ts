@@ -1,3 +1,5 @@
+import type { Profile } from '../../../src/api/contract/account';
+import type { AuthSession } from '../../../src/api/contract/auth';
 import type { Ctx } from '../context';
 import { balance } from './loyalty';
 
@@ -21,7 +23,7 @@ export function customerRow(ctx: Ctx, id: string): CustomerRow | undefined {
   return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
 }
 
-export function profileView(ctx: Ctx, c: CustomerRow) {
+export function profileView(ctx: Ctx, c: CustomerRow): Profile {
   const loyalty = balance(ctx, c.id);
   return {
     id: c.id,
@@ -34,6 +36,19 @@ export function profileView(ctx: Ctx, c: CustomerRow) {
     loyaltyTier: loyalty.tier,
     loyaltyPoints: loyalty.points,
     createdAt: c.created_at,
+  };
+}
+
+/** The customer as a sign-in answer names them. */
+export function sessionCustomer(ctx: Ctx, c: CustomerRow): AuthSession['customer'] {
+  const p = profileView(ctx, c);
+  return {
+    id: p.id,
+    firstName: p.firstName,
+    lastName: p.lastName,
+    email: p.email,
+    loyaltyTier: p.loyaltyTier,
+    loyaltyPoints: p.loyaltyPoints,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { LoyaltyBalance, LoyaltyEntry } from '../../../src/api/contract/loyalty';
 import type { Ctx } from '../context';
 import { newId } from '../domain/ids';
 import type { Page } from '../http/envelope';
@@ -31,7 +32,7 @@ export function redeemableMaxCents(points: number): number {
   return Math.min(points * POINT_VALUE_CENTS, MAX_REDEEM_CENTS);
 }
 
-export function balance(ctx: Ctx, customerId: string) {
+export function balance(ctx: Ctx, customerId: string): LoyaltyBalance {
   const points = pointsOf(ctx, customerId);
   const tier = tierOf(points);
   const index = TIERS.findIndex(([code]) => code === tier);
@@ -61,20 +62,20 @@ export function ledgerCount(ctx: Ctx, customerId: string): number {
   ).n;
 }
 
-export function ledgerPage(ctx: Ctx, customerId: string, p: Page): unknown[] {
+export function ledgerPage(ctx: Ctx, customerId: string, p: Page): LoyaltyEntry[] {
   return ctx.db
     .prepare(
       'SELECT id, type, points, description, at FROM loyalty_ledger WHERE customer_id = ? ORDER BY at DESC, rowid DESC LIMIT ? OFFSET ?',
     )
-    .all(customerId, p.pageSize, (p.page - 1) * p.pageSize);
+    .all(customerId, p.pageSize, (p.page - 1) * p.pageSize) as LoyaltyEntry[];
 }
 
-export function ledgerOf(ctx: Ctx, customerId: string): unknown[] {
+export function ledgerOf(ctx: Ctx, customerId: string): LoyaltyEntry[] {
   return ctx.db
     .prepare(
       'SELECT id, type, points, description, at FROM loyalty_ledger WHERE customer_id = ? ORDER BY at',
     )
-    .all(customerId);
+    .all(customerId) as LoyaltyEntry[];
 }
 
 /** Points become a one-time voucher worth their value, checked and written in one transaction. */

@@ -1,9 +1,10 @@
+import type { Order, OrderHistoryEntry } from '../../../src/api/contract/orders';
 import type { Ctx } from '../context';
 import { MAX_REDEEM_CENTS, POINT_VALUE_CENTS, pointsOf } from './loyalty';
-import { checkPromo, countPromoUse, releasePromoUse } from './promos';
+import { checkPromo, countPromoUse, releasePromoUse, type PromoCheck } from './promos';
 import type { MenuItemRow, VenueRow } from './venues';
 import { newId } from '../domain/ids';
-import { priceOrder } from '../domain/pricing';
+import { priceOrder, type Totals } from '../domain/pricing';
 import { iso } from '../domain/time';
 import { ApiError, validationFailed, type FieldError } from '../http/errors';
 import type { FulfillmentType } from '../http/schemas';
@@ -48,169 +49,211 @@ function offered(venue: VenueRow, type: FulfillmentType): boolean {
 
 /** Checks, prices and stores an order in one transaction; returns its id. */
 export function placeOrder(ctx: Ctx, input: PlaceOrderInput): string {
-  const { db } = ctx;
-  const { venue } = input;
-  const run = db.transaction((): string => {
-    if (venue.is_open !== 1)
-      throw new ApiError(409, 'VENUE_CLOSED', 'The restaurant is closed right now.');
-    if (!offered(venue, input.type)) {
-      throw validationFailed([{ field: 'type', message: 'is not offered by this restaurant' }]);
-    }
-    const menuItems = new Map(
-      (
-        db.prepare('SELECT * FROM menu_items WHERE venue_slug = ?').all(venue.slug) as MenuItemRow[]
-      ).map((m) => [m.id, m]),
-    );
-    const unavailable = input.lines
-      .filter((l) => menuItems.get(l.productId)?.available !== 1)
-      .map((l) => l.productId);
-    if (unavailable.length > 0) {
-      throw new ApiError(409, 'MENU_ITEM_UNAVAILABLE', 'Some dishes cannot be ordered right now.', {
-        productIds: [...new Set(unavailable)],
-      });
-    }
-    if (input.type === 'DELIVERY' && input.deliveryAddress) {
-      const zips = JSON.parse(venue.delivery_zips) as string[];
-      if (!zips.includes(input.deliveryAddress.zip)) {
-        throw new ApiError(
-          422,
-          'ORDER_OUT_OF_DELIVERY_AREA',
-          'The restaurant does not deliver to this address.',
-          {
-            zip: input.deliveryAddress.zip,
-          },
-        );
-      }
-    }
-    const lines = input.lines.map((l) => {
-      const item = menuItems.get(l.productId)!;
-      return {
-        item,
-        quantity: l.quantity,
-        unitPriceCents: item.price_cents,
-        vatPercent: item.vat_percent,
-      };
-    });
+  return ctx.db.transaction((): string => {
+    const lines = orderableLines(ctx, input);
     const subtotal = lines.reduce((s, l) => s + l.unitPriceCents * l.quantity, 0);
-    if (input.type === 'DELIVERY' && subtotal < venue.min_order_cents) {
-      throw new ApiError(422, 'ORDER_MIN_NOT_REACHED', 'The minimum order value is not reached.', {
-        minOrderCents: venue.min_order_cents,
-        subtotalCents: subtotal,
-      });
-    }
-    const problems: FieldError[] = [];
-    let promo = null;
-    if (input.discountCode) {
-      const check = checkPromo(ctx, input.discountCode, venue, subtotal, {
-        customerId: input.customerId,
-        email: input.guest.email,
-      });
-      if (check.valid) promo = check;
-      else
-        problems.push({ field: 'discountCode', message: check.reason, params: check.reasonParams });
-    }
-    if (input.loyaltyPoints > 0) {
-      if (!input.customerId) {
-        problems.push({ field: 'loyaltyRedeemPoints', message: 'needs a signed-in customer' });
-      } else {
-        const points = pointsOf(ctx, input.customerId);
-        if (input.loyaltyPoints > points) {
-          problems.push({ field: 'loyaltyRedeemPoints', message: 'exceeds the points balance' });
-        } else if (
-          // A voucher bought with points counts against the same cap as points redeemed here.
-          input.loyaltyPoints * POINT_VALUE_CENTS >
-          MAX_REDEEM_CENTS - (promo?.pointsVoucher ? promo.discountCents : 0)
-        ) {
-          problems.push({
-            field: 'loyaltyRedeemPoints',
-            message: 'exceeds what may be redeemed at once',
-          });
-        }
-      }
-    }
-    if (problems.length > 0) throw validationFailed(problems);
-
+    refuseBelowMinimum(input, subtotal);
+    const promo = checkedRedemptions(ctx, input, subtotal);
     const totals = priceOrder({
       lines,
       type: input.type,
-      deliveryFeeCents: venue.delivery_fee_cents,
+      deliveryFeeCents: input.venue.delivery_fee_cents,
       promo: promo?.rule ?? null,
       loyaltyPoints: input.loyaltyPoints,
       pointValueCents: POINT_VALUE_CENTS,
     });
-    const paymentRequired =
-      totals.grandTotalCents > 0 && (input.forceOnlinePayment || input.type !== 'DINE_IN');
-    const status = input.status ?? (paymentRequired ? 'PENDING_PAYMENT' : 'ACCEPTED');
-    const id = newId();
-    const at = iso(input.at ?? ctx.config.clock.now());
-    db.prepare(
-      `INSERT INTO orders (id, customer_id, venue_slug, type, status, guest, delivery_address, requested_time, note,
-         discount_code, loyalty_points, subtotal_cents, delivery_fee_cents, discount_cents, loyalty_discount_cents,
-         tax_cents, grand_total_cents, currency, payment_required, group_cart_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      input.customerId,
-      venue.slug,
-      input.type,
-      status,
-      JSON.stringify(input.guest),
-      input.type === 'DELIVERY' && input.deliveryAddress
-        ? JSON.stringify(input.deliveryAddress)
-        : null,
-      input.requestedTime,
-      input.note ?? null,
-      promo?.code ?? null,
-      totals.loyaltyPointsUsed,
-      totals.subtotalCents,
-      totals.deliveryFeeCents,
-      totals.discountCents,
-      totals.loyaltyDiscountCents,
-      totals.taxCents,
-      totals.grandTotalCents,
-      venue.currency,
-      paymentRequired ? 1 : 0,
-      input.groupCartId ?? null,
-      at,
-      at,
-    );
-    const insertItem = db.prepare(
-      `INSERT INTO order_items (id, order_id, product_id, name, quantity, unit_price_cents, total_price_cents, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach((l, i) =>
-      insertItem.run(
-        newId('itm_'),
-        id,
-        l.item.id,
-        l.item.name,
-        l.quantity,
-        l.unitPriceCents,
-        l.unitPriceCents * l.quantity,
-        i,
-      ),
-    );
-    db.prepare('INSERT INTO order_events (order_id, status, at) VALUES (?, ?, ?)').run(
-      id,
-      status,
-      at,
-    );
-    if (promo) countPromoUse(ctx, promo.code);
-    if (totals.loyaltyPointsUsed > 0 && input.customerId) {
-      db.prepare(
-        "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at, order_id) VALUES (?, ?, 'REDEEM', ?, ?, ?, ?)",
-      ).run(
-        newId('led_'),
-        input.customerId,
-        -totals.loyaltyPointsUsed,
-        `Eingelöst bei ${venue.name}`,
-        at,
-        id,
+    return storeOrder(ctx, input, lines, promo, totals);
+  })();
+}
+
+interface OrderLine {
+  item: MenuItemRow;
+  quantity: number;
+  unitPriceCents: number;
+  vatPercent: number;
+}
+
+type ValidPromo = Extract<PromoCheck, { valid: true }>;
+
+/** The venue takes this order now, has every dish and delivers to the address; its lines. */
+function orderableLines(ctx: Ctx, input: PlaceOrderInput): OrderLine[] {
+  const { venue } = input;
+  if (venue.is_open !== 1)
+    throw new ApiError(409, 'VENUE_CLOSED', 'The restaurant is closed right now.');
+  if (!offered(venue, input.type)) {
+    throw validationFailed([{ field: 'type', message: 'is not offered by this restaurant' }]);
+  }
+  const menuItems = new Map(
+    (
+      ctx.db
+        .prepare('SELECT * FROM menu_items WHERE venue_slug = ?')
+        .all(venue.slug) as MenuItemRow[]
+    ).map((m) => [m.id, m]),
+  );
+  const unavailable = input.lines
+    .filter((l) => menuItems.get(l.productId)?.available !== 1)
+    .map((l) => l.productId);
+  if (unavailable.length > 0) {
+    throw new ApiError(409, 'MENU_ITEM_UNAVAILABLE', 'Some dishes cannot be ordered right now.', {
+      productIds: [...new Set(unavailable)],
+    });
+  }
+  if (input.type === 'DELIVERY' && input.deliveryAddress) {
+    const zips = JSON.parse(venue.delivery_zips) as string[];
+    if (!zips.includes(input.deliveryAddress.zip)) {
+      throw new ApiError(
+        422,
+        'ORDER_OUT_OF_DELIVERY_AREA',
+        'The restaurant does not deliver to this address.',
+        {
+          zip: input.deliveryAddress.zip,
+        },
       );
     }
-    return id;
+  }
+  return input.lines.map((l) => {
+    const item = menuItems.get(l.productId)!;
+    return {
+      item,
+      quantity: l.quantity,
+      unitPriceCents: item.price_cents,
+      vatPercent: item.vat_percent,
+    };
   });
-  return run();
+}
+
+function refuseBelowMinimum(input: PlaceOrderInput, subtotal: number): void {
+  if (input.type === 'DELIVERY' && subtotal < input.venue.min_order_cents) {
+    throw new ApiError(422, 'ORDER_MIN_NOT_REACHED', 'The minimum order value is not reached.', {
+      minOrderCents: input.venue.min_order_cents,
+      subtotalCents: subtotal,
+    });
+  }
+}
+
+/** The promo code and the points asked for, checked together: every problem at once. */
+function checkedRedemptions(ctx: Ctx, input: PlaceOrderInput, subtotal: number): ValidPromo | null {
+  const problems: FieldError[] = [];
+  let promo: ValidPromo | null = null;
+  if (input.discountCode) {
+    const check = checkPromo(ctx, input.discountCode, input.venue, subtotal, {
+      customerId: input.customerId,
+      email: input.guest.email,
+    });
+    if (check.valid) promo = check;
+    else
+      problems.push({ field: 'discountCode', message: check.reason, params: check.reasonParams });
+  }
+  if (input.loyaltyPoints > 0) {
+    const problem = pointsProblem(ctx, input, promo);
+    if (problem) problems.push({ field: 'loyaltyRedeemPoints', message: problem });
+  }
+  if (problems.length > 0) throw validationFailed(problems);
+  return promo;
+}
+
+function pointsProblem(ctx: Ctx, input: PlaceOrderInput, promo: ValidPromo | null): string | null {
+  if (!input.customerId) return 'needs a signed-in customer';
+  const points = pointsOf(ctx, input.customerId);
+  if (input.loyaltyPoints > points) return 'exceeds the points balance';
+  // A voucher bought with points counts against the same cap as points redeemed here.
+  const voucherCents = promo?.pointsVoucher ? promo.discountCents : 0;
+  if (input.loyaltyPoints * POINT_VALUE_CENTS > MAX_REDEEM_CENTS - voucherCents)
+    return 'exceeds what may be redeemed at once';
+  return null;
+}
+
+/** The order, its lines, its first status and what it redeemed; returns its id. */
+function storeOrder(
+  ctx: Ctx,
+  input: PlaceOrderInput,
+  lines: OrderLine[],
+  promo: ValidPromo | null,
+  totals: Totals,
+): string {
+  const { db } = ctx;
+  const { venue } = input;
+  const paymentRequired =
+    totals.grandTotalCents > 0 && (input.forceOnlinePayment || input.type !== 'DINE_IN');
+  const status = input.status ?? (paymentRequired ? 'PENDING_PAYMENT' : 'ACCEPTED');
+  const id = newId();
+  const at = iso(input.at ?? ctx.config.clock.now());
+  db.prepare(
+    `INSERT INTO orders (id, customer_id, venue_slug, type, status, guest, delivery_address, requested_time, note,
+       discount_code, loyalty_points, subtotal_cents, delivery_fee_cents, discount_cents, loyalty_discount_cents,
+       tax_cents, grand_total_cents, currency, payment_required, group_cart_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    input.customerId,
+    venue.slug,
+    input.type,
+    status,
+    JSON.stringify(input.guest),
+    input.type === 'DELIVERY' && input.deliveryAddress
+      ? JSON.stringify(input.deliveryAddress)
+      : null,
+    input.requestedTime,
+    input.note ?? null,
+    promo?.code ?? null,
+    totals.loyaltyPointsUsed,
+    totals.subtotalCents,
+    totals.deliveryFeeCents,
+    totals.discountCents,
+    totals.loyaltyDiscountCents,
+    totals.taxCents,
+    totals.grandTotalCents,
+    venue.currency,
+    paymentRequired ? 1 : 0,
+    input.groupCartId ?? null,
+    at,
+    at,
+  );
+  insertOrderItems(ctx, id, lines);
+  db.prepare('INSERT INTO order_events (order_id, status, at) VALUES (?, ?, ?)').run(
+    id,
+    status,
+    at,
+  );
+  if (promo) countPromoUse(ctx, promo.code);
+  if (totals.loyaltyPointsUsed > 0 && input.customerId) {
+    bookRedeemedPoints(ctx, input.customerId, totals.loyaltyPointsUsed, venue.name, id, at);
+  }
+  return id;
+}
+
+function insertOrderItems(ctx: Ctx, orderId: string, lines: OrderLine[]): void {
+  const insertItem = ctx.db.prepare(
+    `INSERT INTO order_items (id, order_id, product_id, name, quantity, unit_price_cents, total_price_cents, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach((l, i) =>
+    insertItem.run(
+      newId('itm_'),
+      orderId,
+      l.item.id,
+      l.item.name,
+      l.quantity,
+      l.unitPriceCents,
+      l.unitPriceCents * l.quantity,
+      i,
+    ),
+  );
+}
+
+function bookRedeemedPoints(
+  ctx: Ctx,
+  customerId: string,
+  points: number,
+  venueName: string,
+  orderId: string,
+  at: string,
+): void {
+  ctx.db
+    .prepare(
+      "INSERT INTO loyalty_ledger (id, customer_id, type, points, description, at, order_id) VALUES (?, ?, 'REDEEM', ?, ?, ?, ?)",
+    )
+    .run(newId('led_'), customerId, -points, `Eingelöst bei ${venueName}`, at, orderId);
 }
 
 interface OrderRow {
@@ -218,7 +261,7 @@ interface OrderRow {
   customer_id: string | null;
   venue_slug: string;
   venue_name: string;
-  type: string;
+  type: FulfillmentType;
   status: string;
   guest: string;
   delivery_address: string | null;
@@ -254,7 +297,7 @@ function paymentStatus(o: OrderRow): string {
   return o.status === 'CANCELLED' || o.status === 'REJECTED' ? 'CANCELLED' : 'PENDING';
 }
 
-export function orderView(ctx: Ctx, o: OrderRow) {
+export function orderView(ctx: Ctx, o: OrderRow): Order {
   const items = ctx.db
     .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
     .all(o.id) as {
@@ -267,7 +310,7 @@ export function orderView(ctx: Ctx, o: OrderRow) {
   }[];
   const history = ctx.db
     .prepare('SELECT status, at FROM order_events WHERE order_id = ? ORDER BY seq')
-    .all(o.id);
+    .all(o.id) as { status: string; at: string }[];
   return {
     orderId: o.id,
     status: o.status,
@@ -311,7 +354,7 @@ export function orderView(ctx: Ctx, o: OrderRow) {
   };
 }
 
-export function orderSummary(ctx: Ctx, o: OrderRow) {
+export function orderSummary(ctx: Ctx, o: OrderRow): OrderHistoryEntry {
   const count = ctx.db
     .prepare('SELECT COALESCE(SUM(quantity), 0) AS n FROM order_items WHERE order_id = ?')
     .get(o.id) as { n: number };

@@ -1,3 +1,4 @@
+import type { DataExport } from '../../../src/api/contract/account';
 import type { Ctx } from '../context';
 
 export interface PushTokenFields {
@@ -24,10 +25,10 @@ export function removePushToken(ctx: Ctx, customerId: string, token: string): bo
   );
 }
 
-export function pushTokensOf(ctx: Ctx, customerId: string): unknown[] {
+export function pushTokensOf(ctx: Ctx, customerId: string): DataExport['pushTokens'] {
   return ctx.db
     .prepare(
       'SELECT token, platform, device_id AS deviceId, created_at AS createdAt FROM push_tokens WHERE customer_id = ?',
     )
-    .all(customerId);
+    .all(customerId) as DataExport['pushTokens'];
 }

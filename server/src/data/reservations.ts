@@ -1,3 +1,4 @@
+import type { Reservation, ReservationHistoryItem } from '../../../src/api/contract/reservations';
 import type { Ctx } from '../context';
 import { digest } from '../domain/ids';
 import { ApiError } from '../http/errors';
@@ -19,7 +20,7 @@ export interface ReservationRow {
   created_at: string;
 }
 
-export function reservationHistoryItem(r: ReservationRow) {
+export function reservationHistoryItem(r: ReservationRow): ReservationHistoryItem {
   return {
     reservationId: r.id,
     venueSlug: r.venue_slug,
@@ -28,6 +29,23 @@ export function reservationHistoryItem(r: ReservationRow) {
     confirmationCode: r.confirmation_code,
     date: r.starts_at,
     partySize: r.party_size,
+  };
+}
+
+/** A booking as its own answers give it; the manage token only in the answer that made it. */
+export function reservationView(r: ReservationRow, manageToken?: string): Reservation {
+  return {
+    ...reservationHistoryItem(r),
+    localDate: r.local_date,
+    localTime: r.local_time,
+    ...(manageToken ? { manageToken } : {}),
+    deposit: {
+      required: r.deposit_required === 1,
+      ...(r.deposit_required === 1 ? { amountCents: 1000 * r.party_size, currency: 'EUR' } : {}),
+    },
+    guest: JSON.parse(r.guest),
+    ...(r.note ? { note: r.note } : {}),
+    createdAt: r.created_at,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { DataExport } from '../../../src/api/contract/account';
 import type { Ctx } from '../context';
 import { ApiError } from '../http/errors';
 
@@ -37,10 +38,10 @@ export function addReview(ctx: Ctx, r: NewReview): void {
   })();
 }
 
-export function reviewsBy(ctx: Ctx, customerId: string): unknown[] {
+export function reviewsBy(ctx: Ctx, customerId: string): DataExport['reviews'] {
   return ctx.db
     .prepare(
       'SELECT id, venue_slug AS venueSlug, rating, comment, created_at AS createdAt FROM reviews WHERE customer_id = ?',
     )
-    .all(customerId);
+    .all(customerId) as DataExport['reviews'];
 }

@@ -1,5 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
+import type {
+  Cuisine,
+  Menu,
+  RestaurantDetail,
+  RestaurantSummary,
+  SearchResult,
+} from '../../../src/api/contract/discovery';
 import type { Ctx } from '../context';
 import { ApiError } from '../http/errors';
 
@@ -82,7 +89,7 @@ export function summary(
   labels: Map<string, string>,
   origin: string,
   distanceMeters?: number,
-) {
+): RestaurantSummary {
   const cuisines = JSON.parse(v.cuisines) as string[];
   return {
     venueSlug: v.slug,
@@ -104,7 +111,7 @@ export function summary(
   };
 }
 
-export function detail(v: VenueRow, labels: Map<string, string>, origin: string) {
+export function detail(v: VenueRow, labels: Map<string, string>, origin: string): RestaurantDetail {
   const cuisines = JSON.parse(v.cuisines) as string[];
   return {
     venueSlug: v.slug,
@@ -140,7 +147,7 @@ export interface MenuItemRow {
   position: number;
 }
 
-export function menu(ctx: Ctx, v: VenueRow) {
+export function menu(ctx: Ctx, v: VenueRow): Menu {
   const categories = ctx.db
     .prepare(
       'SELECT id, name, sort_order FROM menu_categories WHERE venue_slug = ? ORDER BY position',
@@ -195,8 +202,8 @@ export function allVenues(ctx: Ctx): VenueRow[] {
   return ctx.db.prepare('SELECT * FROM venues').all() as VenueRow[];
 }
 
-export function cuisineList(ctx: Ctx): unknown[] {
-  return ctx.db.prepare('SELECT value, label FROM cuisines ORDER BY position').all();
+export function cuisineList(ctx: Ctx): Cuisine[] {
+  return ctx.db.prepare('SELECT value, label FROM cuisines ORDER BY position').all() as Cuisine[];
 }
 
 function escapeLike(q: string): string {
@@ -223,4 +230,31 @@ export function searchVenues(ctx: Ctx, q: string): VenueRow[] {
       `SELECT v.* FROM venues v ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY v.is_open DESC, v.feed_rank`,
     )
     .all(...params) as VenueRow[];
+}
+
+/**
+ * The search answer: venues matching a text and, if given, a cuisine. Facets count the text hits
+ * per cuisine, so the chips can show what a choice would leave.
+ */
+export function searchResult(ctx: Ctx, q: string, cuisine: string, origin: string): SearchResult {
+  const labels = cuisineLabels(ctx);
+  const base = searchVenues(ctx, q);
+  const hits = cuisine
+    ? base.filter((v) => (JSON.parse(v.cuisines) as string[]).includes(cuisine))
+    : base;
+  const counts = new Map<string, number>();
+  for (const v of base)
+    for (const c of JSON.parse(v.cuisines) as string[]) counts.set(c, (counts.get(c) ?? 0) + 1);
+  return {
+    query: { q, ...(cuisine ? { cuisine } : {}) },
+    total: hits.length,
+    items: hits.map((v) => summary(v, labels, origin)),
+    facets: {
+      cuisines: [...counts.entries()].map(([value, count]) => ({
+        value,
+        label: labels.get(value) ?? value,
+        count,
+      })),
+    },
+  };
 }

@@ -1,19 +1,10 @@
-import type { Ctx } from '../context';
-import type { TimerHandle } from './clock';
+import type { Clock, TimerHandle } from './clock';
 import { iso } from './time';
-import { bookEarnedPoints } from '../data/loyalty';
-import {
-  giveBackRedemptions,
-  movingOrderIds,
-  orderForPoints,
-  orderProgress,
-  recordOrderStatus,
-  unpaidOrders,
-} from '../data/orders';
-import { afterCommit } from '../data/transaction';
 
 // Orders move on by themselves, one status per step, as a kitchen and a courier would move them.
-// One that waits for its online payment longer than the configured time is cancelled.
+// One that waits for its online payment longer than the configured time is cancelled. What the
+// lifecycle reads and writes comes through OrderStore, which the data layer provides
+// (data/orderStore.ts), so the domain imports no data module.
 
 export const TERMINAL = new Set(['COMPLETED', 'REJECTED', 'CANCELLED']);
 
@@ -37,23 +28,65 @@ export interface StatusEvent {
 
 type Listener = (event: StatusEvent) => void;
 
+export interface OrderProgress {
+  type: string;
+  status: string;
+  created_at: string;
+}
+
+/** The orders' rows as the lifecycle reads and writes them. */
+export interface OrderStore {
+  movingOrderIds(): string[];
+  unpaidOrders(): { id: string; created_at: string }[];
+  orderProgress(orderId: string): OrderProgress | undefined;
+  orderForPoints(
+    orderId: string,
+  ): { customer_id: string | null; subtotal_cents: number; name: string } | undefined;
+  /** Runs the writes in one transaction. */
+  transaction(writes: () => void): void;
+  /** Runs `then` once the transaction around the call commits (at once outside one). */
+  afterCommit(then: () => void): void;
+  /** The status and its history entry. */
+  recordOrderStatus(orderId: string, status: string, at: string): void;
+  bookEarnedPoints(
+    customerId: string,
+    points: number,
+    description: string,
+    orderId: string,
+    at: string,
+  ): void;
+  /** Points and promo code of an order that ends without being carried out go back. */
+  giveBackRedemptions(orderId: string, at: string): void;
+}
+
+export interface LifecycleTiming {
+  clock: Clock;
+  /** Time between two automatic status steps. */
+  orderStepMs: number;
+  /** How long an order waits for its online payment before it is cancelled. */
+  unpaidOrderTtlMs: number;
+}
+
 export class OrderLifecycle {
   private timers = new Map<string, TimerHandle>();
   private listeners = new Map<string, Set<Listener>>();
   private streams = new Set<() => void>();
   private stopped = false;
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(
+    private readonly store: OrderStore,
+    private readonly timing: LifecycleTiming,
+  ) {}
 
   /** Picks up orders that were moving or waiting for payment when the server last stopped. */
   resume(): void {
-    for (const id of movingOrderIds(this.ctx)) this.schedule(id);
-    for (const order of unpaidOrders(this.ctx)) this.expireUnpaid(order.id, order.created_at);
+    for (const id of this.store.movingOrderIds()) this.schedule(id);
+    for (const order of this.store.unpaidOrders()) this.expireUnpaid(order.id, order.created_at);
   }
 
   /** Starts a new order on its way: its steps, or the wait for its payment. */
   follow(orderId: string): void {
-    const row = orderProgress(this.ctx, orderId);
+    const row = this.store.orderProgress(orderId);
     if (!row || TERMINAL.has(row.status)) return;
     if (row.status === 'PENDING_PAYMENT') this.expireUnpaid(orderId, row.created_at);
     else this.schedule(orderId);
@@ -63,50 +96,50 @@ export class OrderLifecycle {
   private expireUnpaid(orderId: string, placedAt: string): void {
     if (this.stopped) return;
     this.timers.get(orderId)?.cancel();
-    const due = Date.parse(placedAt) + this.ctx.config.unpaidOrderTtlMs;
-    const timer = this.ctx.config.clock.setTimeout(() => {
+    const { clock } = this.timing;
+    const due = Date.parse(placedAt) + this.timing.unpaidOrderTtlMs;
+    const timer = clock.setTimeout(() => {
       this.timers.delete(orderId);
       if (this.stopped) return;
-      if (orderProgress(this.ctx, orderId)?.status === 'PENDING_PAYMENT') {
+      if (this.store.orderProgress(orderId)?.status === 'PENDING_PAYMENT') {
         this.setStatus(orderId, 'CANCELLED');
       }
-    }, due - this.ctx.config.clock.now());
+    }, due - clock.now());
     this.timers.set(orderId, timer);
   }
 
   schedule(orderId: string): void {
     if (this.stopped) return;
     this.timers.get(orderId)?.cancel();
-    const timer = this.ctx.config.clock.setTimeout(() => {
+    const timer = this.timing.clock.setTimeout(() => {
       this.timers.delete(orderId);
       this.step(orderId);
-    }, this.ctx.config.orderStepMs);
+    }, this.timing.orderStepMs);
     this.timers.set(orderId, timer);
   }
 
   /** Records a status change and tells every listener of the order. */
   setStatus(orderId: string, status: string): StatusEvent {
-    const at = iso(this.ctx.config.clock.now());
-    const { db } = this.ctx;
-    db.transaction(() => {
-      recordOrderStatus(this.ctx, orderId, status, at);
+    const at = iso(this.timing.clock.now());
+    const { store } = this;
+    store.transaction(() => {
+      store.recordOrderStatus(orderId, status, at);
       if (status === 'COMPLETED') this.earnPoints(orderId, at);
-      if (status === 'CANCELLED') giveBackRedemptions(this.ctx, orderId, at);
-    })();
+      if (status === 'CANCELLED') store.giveBackRedemptions(orderId, at);
+    });
     const event = { orderId, status, at };
-    afterCommit(db, () => {
+    store.afterCommit(() => {
       for (const listener of this.listeners.get(orderId) ?? []) listener(event);
     });
     return event;
   }
 
   private earnPoints(orderId: string, at: string): void {
-    const order = orderForPoints(this.ctx, orderId);
+    const order = this.store.orderForPoints(orderId);
     if (!order?.customer_id) return;
     const points = Math.floor(order.subtotal_cents / 100);
     if (points <= 0) return;
-    bookEarnedPoints(
-      this.ctx,
+    this.store.bookEarnedPoints(
       order.customer_id,
       points,
       `Bestellung bei ${order.name}`,
@@ -117,7 +150,7 @@ export class OrderLifecycle {
 
   private step(orderId: string): void {
     if (this.stopped) return;
-    const row = orderProgress(this.ctx, orderId);
+    const row = this.store.orderProgress(orderId);
     if (!row) return;
     const next = nextStatus(row.type, row.status);
     if (!next) return;

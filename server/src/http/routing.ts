@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Result } from './envelope';
+import { pagedEnvelope, successEnvelope, type Result } from './envelope';
 import { ApiError } from './errors';
 import { endpointRateLimit } from './rateLimits';
 import { CONSUMER_API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../../src/api/endpoints';
@@ -35,28 +35,47 @@ export type EndpointRequest<K extends EndpointKey, B = undefined, Q = undefined>
   Querystring: Derived<Q>;
 }>;
 
-export type Handler<K extends EndpointKey, B, Q, P> = (
+/** What a handler answers: the data its answer schema describes, with the status it declares. */
+export type Answer<A extends TSchema, S extends number = 200> = Result<Static<A>, S>;
+
+export type Handler<K extends EndpointKey, B, Q, P, A extends TSchema, S extends number> = (
   req: EndpointRequest<K, B, Q>,
   reply: FastifyReply,
   prepared: P,
-) => Result | Promise<Result>;
+) => Answer<A, S> | Promise<Answer<A, S>>;
 
-export interface EndpointOptions<K extends EndpointKey, B, Q, P> {
+interface RequestSchemas<B, Q> {
   body?: B;
   querystring?: Q;
-  /** Streams answer on their own (server-sent events). */
-  raw?: (req: EndpointRequest<K, B, Q>, reply: FastifyReply) => Promise<void> | void;
+}
+
+export interface EndpointOptions<
+  K extends EndpointKey,
+  B,
+  Q,
+  P,
+  A extends TSchema,
+  S extends SuccessStatus,
+> extends RequestSchemas<B, Q> {
+  /** The schema of the answer's data: it types the handler's result and serializes it. */
+  answer: A;
+  /** The success status; 200 unless the endpoint creates something. */
+  status?: S;
+  /** A list answer with its paging in `meta` (`listResult`). */
+  paged?: boolean;
   /**
    * Slow work that writes nothing (hashing a password), done before the handler. Handlers of
    * idempotent endpoints run inside one transaction and must not wait for anything.
    */
   prepare?: (req: EndpointRequest<K, B, Q>) => Promise<P>;
-  handler?: Handler<K, B, Q, P>;
+  handler: Handler<K, B, Q, P, NoInfer<A>, NoInfer<S>>;
 }
+
+export type SuccessStatus = 200 | 201;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function successBody(result: Result) {
+function successBody(result: Result<unknown>) {
   return result.meta === undefined
     ? { ok: true, data: result.data ?? null }
     : { ok: true, data: result.data ?? null, meta: result.meta };
@@ -107,10 +126,63 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 /** Registers one row of the endpoint catalogue with its auth and idempotency rules. */
 export function endpoint<
   K extends EndpointKey,
+  A extends TSchema,
   P = undefined,
   B extends TSchema | undefined = undefined,
   Q extends TSchema | undefined = undefined,
->(app: FastifyInstance, ctx: Ctx, key: K, options: EndpointOptions<K, B, Q, P>): void {
+  S extends SuccessStatus = 200,
+>(app: FastifyInstance, ctx: Ctx, key: K, options: EndpointOptions<K, B, Q, P, A, S>): void {
+  const { handler, prepare } = options;
+  const status = options.status ?? 200;
+  const envelope = options.paged ? pagedEnvelope(options.answer) : successEnvelope(options.answer);
+  const response = { [status]: envelope };
+  route(app, ctx, key, { ...options, response }, async (req, reply) => {
+    const prepared = (prepare ? await prepare(req) : undefined) as P;
+    if (ENDPOINTS[key].idempotency === 'none') {
+      const result = await handler(req, reply, prepared);
+      reply.code(result.status).type(JSON_TYPE);
+      return reply.serialize(successBody(result));
+    }
+    // The effect and the key's stored answer commit together: a crash leaves either both or
+    // neither, so a retry after a restart replays the answer or runs afresh, never twice.
+    const answer = inTransaction(ctx.db, () => {
+      const result = handler(req, reply, prepared);
+      if (result instanceof Promise) {
+        throw new Error(`The handler of ${key} must answer without waiting; use prepare.`);
+      }
+      reply.code(result.status);
+      const payload = reply.serialize(successBody(result)) as string;
+      const record = req.idempotency;
+      if (record) {
+        finishIdempotent(ctx, record.scope, record.key, result.status, JSON_TYPE, payload);
+        req.idempotency = null;
+      }
+      return { status: result.status, payload };
+    });
+    reply.code(answer.status).type(JSON_TYPE);
+    return answer.payload;
+  });
+}
+
+/** Registers a row whose answer writes itself to the socket (server-sent events). */
+export function streamEndpoint<K extends EndpointKey, Q extends TSchema | undefined = undefined>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  key: K,
+  options: RequestSchemas<undefined, Q> & {
+    stream: (req: EndpointRequest<K, undefined, Q>, reply: FastifyReply) => Promise<void> | void;
+  },
+): void {
+  route(app, ctx, key, options, async (req, reply) => options.stream(req, reply));
+}
+
+function route<K extends EndpointKey, B, Q>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  key: K,
+  schemas: RequestSchemas<B, Q> & { response?: Record<number, TSchema> },
+  handler: (req: EndpointRequest<K, B, Q>, reply: FastifyReply) => Promise<unknown>,
+): void {
   const row = ENDPOINTS[key];
   const url = CONSUMER_API_BASE_PATH + row.path;
   const rateLimit = endpointRateLimit(app, ctx, key);
@@ -122,8 +194,9 @@ export function endpoint<
     method: row.method,
     url,
     schema: {
-      ...(options.body ? { body: options.body } : {}),
-      ...(options.querystring ? { querystring: options.querystring } : {}),
+      ...(schemas.body ? { body: schemas.body } : {}),
+      ...(schemas.querystring ? { querystring: schemas.querystring } : {}),
+      ...(schemas.response ? { response: schemas.response } : {}),
     },
     // Who is asking is settled before the body is looked at, so a stranger learns nothing from validation.
     preValidation: async (req) => {
@@ -182,32 +255,7 @@ export function endpoint<
         req.idempotency = { scope, key: keyText };
       }
     },
-    handler: async (req, reply) => {
-      if (options.raw) return options.raw(req, reply);
-      const prepared = (options.prepare ? await options.prepare(req) : undefined) as P;
-      if (row.idempotency === 'none') {
-        const result = await options.handler!(req, reply, prepared);
-        reply.code(result.status);
-        return successBody(result);
-      }
-      // The effect and the key's stored answer commit together: a crash leaves either both or
-      // neither, so a retry after a restart replays the answer or runs afresh, never twice.
-      const answer = inTransaction(ctx.db, () => {
-        const result = options.handler!(req, reply, prepared);
-        if (result instanceof Promise) {
-          throw new Error(`The handler of ${key} must answer without waiting; use prepare.`);
-        }
-        const payload = JSON.stringify(successBody(result));
-        const record = req.idempotency;
-        if (record) {
-          finishIdempotent(ctx, record.scope, record.key, result.status, JSON_TYPE, payload);
-          req.idempotency = null;
-        }
-        return { status: result.status, payload };
-      });
-      reply.code(answer.status).type(JSON_TYPE);
-      return answer.payload;
-    },
+    handler: (req, reply) => handler(req, reply),
   });
 }
 

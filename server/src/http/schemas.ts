@@ -18,9 +18,9 @@ export const integer = (minimum: number, maximum: number) => Type.Integer({ mini
 
 export const bool = Type.Boolean();
 
-/** One of some words; written as a string enum so a wrong type reads "must be string". */
-export const oneOf = <const V extends readonly string[]>(...values: V): TUnsafe<V[number]> =>
-  Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
+// One of some words, written as a string enum so a wrong type reads "must be string"; shared
+// with the answer schemas.
+export { FULFILLMENT_TYPES, oneOf, type FulfillmentType } from '../../../src/api/contract/builders';
 
 /** A string or null; one `type` list, so a wrong type is one error, not one per branch. */
 export const textOrNull = (maxLength: number): TUnsafe<string | null> =>
@@ -28,9 +28,6 @@ export const textOrNull = (maxLength: number): TUnsafe<string | null> =>
 
 export const array = <T extends TSchema>(items: T, minItems: number, maxItems: number) =>
   Type.Array(items, { minItems, maxItems });
-
-export const FULFILLMENT_TYPES = ['DELIVERY', 'TAKEAWAY', 'DINE_IN'] as const;
-export type FulfillmentType = (typeof FULFILLMENT_TYPES)[number];
 
 export const pageQuery = Type.Object({
   page: optional(integer(1, 10_000)),

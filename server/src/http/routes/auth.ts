@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  AuthSession,
+  EmailVerified,
+  LoggedOut,
+  MailSent,
+  PasswordReset,
+} from '../../../../src/api/contract/auth';
 import type { Ctx } from '../../context';
 import { consumeCode, issueCode } from '../../data/accountCodes';
 import {
@@ -7,7 +14,7 @@ import {
   customerRow,
   insertCustomer,
   markEmailVerified,
-  profileView,
+  sessionCustomer,
   setPassword,
   type CustomerRow,
 } from '../../data/customers';
@@ -26,19 +33,8 @@ import { bool, email, filled, oneOf, optional, text, Type } from '../schemas';
 const password = Type.String({ minLength: 8, maxLength: 200 });
 const VERIFY_TTL_MS = 7 * 86_400_000;
 
-function sessionFor(ctx: Ctx, c: CustomerRow) {
-  const p = profileView(ctx, c);
-  return {
-    ...issueSession(ctx, c.id),
-    customer: {
-      id: p.id,
-      firstName: p.firstName,
-      lastName: p.lastName,
-      email: p.email,
-      loyaltyTier: p.loyaltyTier,
-      loyaltyPoints: p.loyaltyPoints,
-    },
-  };
+function sessionFor(ctx: Ctx, c: CustomerRow): AuthSession {
+  return { ...issueSession(ctx, c.id), customer: sessionCustomer(ctx, c) };
 }
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
@@ -53,6 +49,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       marketingConsent: optional(bool),
       locale: optional(text(10)),
     }),
+    answer: AuthSession,
+    status: 201,
     prepare: (req) => hashPassword(req.body.password),
     handler: (req, _reply, hash) => {
       const { body } = req;
@@ -92,6 +90,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'login', {
     body: Type.Object({ email: text(254), password: text(200) }),
+    answer: AuthSession,
     handler: async (req) => {
       const { body } = req;
       // A locked account is not even checked, so guessing learns nothing while it waits.
@@ -109,6 +108,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'refresh', {
     body: Type.Object({ refreshToken: filled(200) }),
+    answer: AuthSession,
     handler: (req) => {
       const { refreshToken } = req.body;
       const customerId = takeRefreshSession(ctx, refreshToken);
@@ -119,6 +119,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'logout', {
+    answer: LoggedOut,
     handler: async (req) => {
       requireCustomer(req);
       await revoke(ctx, req.principal!);
@@ -128,6 +129,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'socialLogin', {
     body: Type.Object({ provider: oneOf('google', 'apple', 'facebook'), idToken: filled(8192) }),
+    answer: AuthSession,
     handler: () => {
       throw new ApiError(
         501,
@@ -139,6 +141,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'forgotPassword', {
     body: Type.Object({ email: filled(254) }),
+    answer: MailSent,
     handler: (req) => {
       const { email: mail } = req.body;
       const row = customerByEmail(ctx, mail.trim());
@@ -169,6 +172,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'resetPassword', {
     body: Type.Object({ token: filled(100), password }),
+    answer: PasswordReset,
     handler: async (req) => {
       const { body } = req;
       const hash = await hashPassword(body.password);
@@ -187,6 +191,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'verifyEmail', {
     body: Type.Object({ token: filled(100) }),
+    answer: EmailVerified,
     handler: (req) => {
       const { token } = req.body;
       const customerId = consumeCode(ctx, token, 'verify');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { DiscountValidation } from '../../../../src/api/contract/orders';
 import type { Ctx } from '../../context';
 import { checkPromo } from '../../data/promos';
 import { requireVenue } from '../../data/venues';
@@ -16,6 +17,7 @@ export function registerDiscounts(app: FastifyInstance, ctx: Ctx): void {
       code: filled(40),
       subtotalCents: integer(0, 10_000_000),
     }),
+    answer: DiscountValidation,
     handler: (req) => {
       const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  Cuisine,
+  Menu,
+  RestaurantDetail,
+  RestaurantSummary,
+  SearchResult,
+} from '../../../../src/api/contract/discovery';
 import type { Ctx } from '../../context';
 import {
   cuisineLabels,
@@ -10,7 +17,7 @@ import {
   requireVenue,
   allVenues,
   cuisineList,
-  searchVenues,
+  searchResult,
   summary,
   venuesInFeedOrder,
 } from '../../data/venues';
@@ -23,6 +30,7 @@ const NEAR_ME_RADIUS_M = 25_000;
 
 export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'discoveryFeed', {
+    answer: Type.Array(RestaurantSummary),
     handler: (req) => {
       const labels = cuisineLabels(ctx);
       const rows = venuesInFeedOrder(ctx);
@@ -31,6 +39,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'discoveryNearMe', {
+    answer: Type.Array(RestaurantSummary),
     querystring: Type.Object({
       lat: Type.Number({ minimum: -90, maximum: 90 }),
       lng: Type.Number({ minimum: -180, maximum: 180 }),
@@ -54,40 +63,22 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
       cuisine: optional(text(40)),
       page: optional(Type.Integer({ minimum: 1 })),
     }),
+    answer: SearchResult,
     handler: (req) => {
       const { query } = req;
       const q = (query.q ?? '').trim();
       const cuisine = (query.cuisine ?? '').trim();
-      const labels = cuisineLabels(ctx);
-      const base = searchVenues(ctx, q);
-      const hits = cuisine
-        ? base.filter((v) => (JSON.parse(v.cuisines) as string[]).includes(cuisine))
-        : base;
-      // Facets count the text hits per cuisine, so the chips can show what a choice would leave.
-      const counts = new Map<string, number>();
-      for (const v of base)
-        for (const c of JSON.parse(v.cuisines) as string[]) counts.set(c, (counts.get(c) ?? 0) + 1);
-      const origin = originOf(req, ctx);
-      return ok({
-        query: { q, ...(cuisine ? { cuisine } : {}) },
-        total: hits.length,
-        items: hits.map((v) => summary(v, labels, origin)),
-        facets: {
-          cuisines: [...counts.entries()].map(([value, count]) => ({
-            value,
-            label: labels.get(value) ?? value,
-            count,
-          })),
-        },
-      });
+      return ok(searchResult(ctx, q, cuisine, originOf(req, ctx)));
     },
   });
 
   endpoint(app, ctx, 'discoveryCuisines', {
+    answer: Type.Array(Cuisine),
     handler: () => ok(cuisineList(ctx)),
   });
 
   endpoint(app, ctx, 'restaurantDetail', {
+    answer: RestaurantDetail,
     handler: (req) => {
       const { venueSlug } = req.params;
       return ok(detail(requireVenue(ctx, venueSlug), cuisineLabels(ctx), originOf(req, ctx)));
@@ -95,6 +86,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'restaurantMenu', {
+    answer: Menu,
     handler: (req) => {
       const { venueSlug } = req.params;
       return ok(menu(ctx, requireVenue(ctx, venueSlug)));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { Reservation, ReservationAvailability } from '../../../../src/api/contract/reservations';
 import type { Ctx } from '../../context';
 import { sendMail } from '../../data/outbox';
 import {
@@ -10,8 +11,7 @@ import {
   insertReservation,
   openBookingsOf,
   reservationByToken,
-  reservationHistoryItem,
-  type ReservationRow,
+  reservationView,
 } from '../../data/reservations';
 import { requireVenue, type VenueRow } from '../../data/venues';
 import { digest, newId, newSecret, readableCode } from '../../domain/ids';
@@ -20,7 +20,7 @@ import { created, ok } from '../envelope';
 import { ApiError, validationFailed } from '../errors';
 import { languageOf } from '../language';
 import { translate } from '../messages';
-import { customerOf, endpoint } from '../routing';
+import { customerOf, endpoint, type Answer } from '../routing';
 import { filled, guest, integer, optional, text, Type, type Static } from '../schemas';
 
 export const DAYS_AHEAD = 14;
@@ -31,21 +31,6 @@ const DEPOSIT_FROM = 6;
 
 /** Upcoming bookings one e-mail address may hold at once, whoever makes them. */
 export const OPEN_BOOKINGS_PER_EMAIL = 3;
-function reservationView(r: ReservationRow, manageToken?: string) {
-  return {
-    ...reservationHistoryItem(r),
-    localDate: r.local_date,
-    localTime: r.local_time,
-    ...(manageToken ? { manageToken } : {}),
-    deposit: {
-      required: r.deposit_required === 1,
-      ...(r.deposit_required === 1 ? { amountCents: 1000 * r.party_size, currency: 'EUR' } : {}),
-    },
-    guest: JSON.parse(r.guest),
-    ...(r.note ? { note: r.note } : {}),
-    createdAt: r.created_at,
-  };
-}
 
 function slotTimes(venue: VenueRow): string[] {
   const times: string[] = [];
@@ -84,7 +69,11 @@ const slotQuery = { date: text(10), partySize: integer(1, MAX_PARTY) };
 const restaurantSlotQuery = Type.Object(slotQuery);
 const slotQueryWithVenue = Type.Object({ venueSlug: filled(100), ...slotQuery });
 
-function availability(ctx: Ctx, query: Static<typeof restaurantSlotQuery>, slug: string) {
+function availability(
+  ctx: Ctx,
+  query: Static<typeof restaurantSlotQuery>,
+  slug: string,
+): Answer<typeof ReservationAvailability> {
   const { date, partySize } = query;
   if (!isIsoDate(date))
     throw validationFailed([{ field: 'date', message: 'must be a date YYYY-MM-DD' }]);
@@ -104,16 +93,20 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
   const byToken = (token: string) => reservationByToken(ctx, token);
 
   endpoint(app, ctx, 'reservationAvailability', {
+    answer: ReservationAvailability,
     querystring: slotQueryWithVenue,
     handler: (req) => availability(ctx, req.query, req.query.venueSlug.trim()),
   });
 
   endpoint(app, ctx, 'restaurantAvailability', {
+    answer: ReservationAvailability,
     querystring: restaurantSlotQuery,
     handler: (req) => availability(ctx, req.query, req.params.venueSlug),
   });
 
   endpoint(app, ctx, 'createReservation', {
+    answer: Reservation,
+    status: 201,
     body: Type.Object({
       venueSlug: filled(100),
       date: filled(40),
@@ -213,10 +206,12 @@ export function registerReservations(app: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint(app, ctx, 'getReservation', {
+    answer: Reservation,
     handler: (req) => ok(reservationView(byToken(req.params.token))),
   });
 
   endpoint(app, ctx, 'cancelReservation', {
+    answer: Reservation,
     handler: (req) => {
       const row = byToken(req.params.token);
       if (row.status === 'CANCELLED') return ok(reservationView(row));

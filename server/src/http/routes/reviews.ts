@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { Review } from '../../../../src/api/contract/orders';
 import type { Ctx } from '../../context';
 import { orderRow } from '../../data/orders';
 import { addReview } from '../../data/reviews';
@@ -23,6 +24,8 @@ export function registerReviews(app: FastifyInstance, ctx: Ctx): void {
       orderId: filled(100),
       authorName: optional(text(60)),
     }),
+    answer: Review,
+    status: 201,
     handler: (req) => {
       const { body } = req;
       const venue = requireVenue(ctx, body.venueSlug.trim());
