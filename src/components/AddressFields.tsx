@@ -4,7 +4,7 @@ import { space } from '@/theme';
 
 import { Field } from './Field';
 
-export interface AddressFieldValues {
+interface AddressFieldValues {
   street: string;
   zip: string;
   city: string;

@@ -4,7 +4,7 @@ type Props = Omit<FieldProps, 'label'> & { label?: string };
 
 // The kit's floating label is not tied to the input on the web, so each field names itself.
 
-export const SAMPLE_EMAIL = 'name@beispiel.de';
+const SAMPLE_EMAIL = 'name@beispiel.de';
 
 export function EmailField({ label = 'E-Mail', ...rest }: Props) {
   return (
@@ -43,5 +43,5 @@ export function PasswordField({
 }
 
 /** Counted in UTF-16 code units, spaces included, never trimmed. */
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 export const longEnough = (password: string) => password.length >= MIN_PASSWORD_LENGTH;
