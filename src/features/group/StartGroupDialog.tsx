@@ -74,7 +74,6 @@ function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) {
           </Text>
           <Field
             label="Dein Name"
-            accessibilityLabel="Dein Name"
             placeholder="Max"
             value={name}
             onChangeText={setName}
