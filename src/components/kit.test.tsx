@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { IconButton, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { darkTheme, lightTheme } from '@/theme';
 import { kitTextStyle, type KitTextVariant } from '@/theme/kitTextStyle';
@@ -66,6 +67,19 @@ describe('Button', () => {
     renderWithProviders(<Button label="Senden" onPress={onPress} {...state} />);
     fireEvent.press(screen.getByText('Senden'));
     expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  const { colors } = lightTheme;
+  test.each([
+    ['a filled button', {}, colors.onPrimary, undefined],
+    ['an error tone', { variant: 'outlined', tone: 'error' }, colors.error, undefined],
+    ['a chosen choice', { selected: true }, colors.onPrimary, true],
+    ['a choice not chosen', { selected: false }, colors.primary, false],
+  ] as const)('%s: label colour and chosen state', (_, props, color, selected) => {
+    renderWithProviders(<Button label="Wahl" onPress={() => {}} {...props} />);
+    expect(screen.getByText('Wahl')).toHaveStyle({ color });
+    const state = screen.UNSAFE_getByType(Button).children[0] as ReactTestInstance;
+    expect(state.props.accessibilityState.selected).toBe(selected);
   });
 });
 
