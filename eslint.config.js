@@ -21,6 +21,21 @@ const platformOnly = {
   ],
 };
 
+// Screens take their text and buttons from the kit (src/components), so they look and announce
+// themselves alike; React Native's own text is the kit's PlainText there.
+const kitOnly = [
+  {
+    name: 'react-native',
+    importNames: ['Text'],
+    message: 'Use Text or PlainText from src/components instead.',
+  },
+  {
+    name: 'react-native-paper',
+    importNames: ['Text', 'Button'],
+    message: 'Use Text or Button from src/components instead.',
+  },
+];
+
 const noRoutes = {
   regex: '^(@/|(\\.\\.?/)+)routes(/|$)',
   message: 'Only expo-router loads route files; import the feature instead.',
@@ -31,10 +46,13 @@ const noFeatures = {
 };
 const SHARED_LAYERS = ['components', 'lib', 'stores', 'session', 'api', 'orders', 'theme', 'i18n'];
 
-function restricted(...patterns) {
+function restricted(patterns, paths = []) {
   return [
     'error',
-    { paths: platformOnly.paths, patterns: [...platformOnly.patterns, ...patterns] },
+    {
+      paths: [...platformOnly.paths, ...paths],
+      patterns: [...platformOnly.patterns, ...patterns],
+    },
   ];
 }
 
@@ -57,11 +75,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': restricted(noRoutes) },
+    rules: { 'no-restricted-imports': restricted([noRoutes]) },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted([noRoutes], kitOnly) },
   },
   {
     files: SHARED_LAYERS.map((layer) => `src/${layer}/**/*.{ts,tsx}`),
-    rules: { 'no-restricted-imports': restricted(noRoutes, noFeatures) },
+    rules: { 'no-restricted-imports': restricted([noRoutes, noFeatures]) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

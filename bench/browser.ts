@@ -15,12 +15,12 @@ const FLAGS = [
 ];
 
 /** A mid-range phone runs page JavaScript about four times slower than this machine. */
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 
-export const VIEWPORT = { width: 412, height: 915 };
+const VIEWPORT = { width: 412, height: 915 };
 
 /** The app's guests are German first: a German browser asks for no other message catalog. */
-export const LOCALE = 'de-DE';
+const LOCALE = 'de-DE';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

@@ -43,7 +43,7 @@ interface PaintTimes {
   frameAfter?: number;
 }
 
-export async function timeToPaint(
+async function timeToPaint(
   browser: Browser,
   url: string,
   testId: string,

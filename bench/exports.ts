@@ -155,7 +155,7 @@ function walk(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-export function sizesUnder(dir: string, base = dir): FileSize[] {
+function sizesUnder(dir: string, base = dir): FileSize[] {
   return walk(dir).map((path) => {
     const data = readFileSync(path);
     return {

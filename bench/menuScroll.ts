@@ -59,7 +59,7 @@ async function openMenu(browser: Browser, origin: string, dishes: number) {
   return { context, page };
 }
 
-export interface ScrollRun {
+interface ScrollRun {
   frames: number;
   p95: number;
   max: number;

@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from '../server/src/server';
 // Reading and placing one order on a local BFF whose database already holds many order lines,
 // against a freshly seeded one, both on loopback and measured side by side in turns.
 
-export interface ServerTimings {
+interface ServerTimings {
   readMs: number;
   placeMs: number;
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test layer, in order of speed: types, lint, formatting, unit and screen tests (the Android
-# and the web project), server, end to end.
+# Every test layer, in order of speed: types, lint, unused code, formatting, unit and screen tests
+# (the Android and the web project), server, end to end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,6 +18,8 @@ step "type check"
 npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
+step "unused code"
+npx knip --no-progress
 step "format"
 npx prettier --check .
 step "unit and screen tests"

@@ -19,7 +19,7 @@ function frameOf(label: ReactTestInstance): ViewStyle {
   throw new Error('the label sits in no bordered segment');
 }
 
-export function segmentOutline(label: ReactTestInstance): SegmentOutline {
+function segmentOutline(label: ReactTestInstance): SegmentOutline {
   const s = frameOf(label);
   const width = (side?: number | string, logical?: number | string) =>
     Number(logical ?? side ?? s.borderWidth ?? 0);

@@ -26,8 +26,6 @@ import type {
 } from './types';
 
 export { ConsumerApiError } from './errors';
-export type { Transport } from '@/platform/http';
-export type { CallOptions } from './types';
 
 type Maybe<T> = T | null | undefined;
 
@@ -48,7 +46,7 @@ export interface ConsumerApiClientConfig {
   generateIdempotencyKey?: () => string;
 }
 
-export interface RequestDescription {
+interface RequestDescription {
   method: HttpMethod;
   path: string;
   query?: Query;
@@ -66,7 +64,7 @@ function trimTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export function substitutePath(template: string, params: PathParams = {}): string {
+function substitutePath(template: string, params: PathParams = {}): string {
   // Checked before substituting, so a value that itself holds ":name" is never looked at again.
   for (const match of template.matchAll(PATH_PARAM)) {
     const value = params[match[1]];

@@ -33,7 +33,3 @@ export class ConsumerApiError extends Error {
     return this.code === code;
   }
 }
-
-export function isConsumerApiError(value: unknown): value is ConsumerApiError {
-  return value instanceof ConsumerApiError;
-}

@@ -4,8 +4,8 @@ import { createTokenRenewal, renewAtBff, renewAtIdentityProvider } from '@/sessi
 import { createConsumerApiClient } from './client';
 import { BFF_BASE_URL } from './settings';
 
-export const CLIENT_NAME = 'android';
-export const CLIENT_VERSION = '0.1.0';
+const CLIENT_NAME = 'android';
+const CLIENT_VERSION = '0.1.0';
 
 /**
  * The renewal of a refused access token, shared by every request of the client and by the
@@ -28,5 +28,4 @@ export const api = createConsumerApiClient({
 });
 
 export { ConsumerApiError, createConsumerApiClient } from './client';
-export type { CallOptions, ConsumerApiClient, RequestDescription } from './client';
-export { ENDPOINTS, ENDPOINT_LIST, CONSUMER_API_BASE_PATH } from './endpoints';
+export type { ConsumerApiClient } from './client';

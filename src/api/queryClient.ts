@@ -14,7 +14,7 @@ notifyManager.setScheduler((callback) => {
  * it is offline (the transport's failure is what the screen shows); an answer no screen shows any
  * more is dropped at once, so a screen opened anew starts from its loading view.
  */
-export function createQueryClient(): QueryClient {
+function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {

@@ -1,10 +1,7 @@
 // Shapes of the exchange itself: queries, per-call options, the envelope's data and meta.
 
-export type JsonValue =
-  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
 /** Metadata from the envelope, as the raw request hands it over. */
-export type ListMeta = Record<string, unknown>;
+type ListMeta = Record<string, unknown>;
 
 /** The paging of a list answer. */
 export interface PageMeta {

@@ -4,7 +4,7 @@ import { space } from '@/theme';
 
 import { Field } from './Field';
 
-export interface AddressFieldValues {
+interface AddressFieldValues {
   street: string;
   zip: string;
   city: string;
@@ -26,7 +26,6 @@ export function AddressFields({ value, onChange }: AddressFieldsProps) {
     <>
       <Field
         label="Straße & Hausnummer"
-        accessibilityLabel="Straße & Hausnummer"
         placeholder="Musterstraße 1"
         value={value.street}
         onChangeText={onChange('street')}
@@ -37,7 +36,6 @@ export function AddressFields({ value, onChange }: AddressFieldsProps) {
         <View style={styles.zip}>
           <Field
             label="PLZ"
-            accessibilityLabel="PLZ"
             placeholder="10115"
             value={value.zip}
             onChangeText={onChange('zip')}
@@ -49,7 +47,6 @@ export function AddressFields({ value, onChange }: AddressFieldsProps) {
         <View style={styles.city}>
           <Field
             label="Ort"
-            accessibilityLabel="Ort"
             placeholder="Berlin"
             value={value.city}
             onChangeText={onChange('city')}

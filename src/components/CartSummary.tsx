@@ -7,7 +7,7 @@ import { space } from '@/theme';
 
 import { Text } from './Text';
 
-export interface CartSummaryRow {
+interface CartSummaryRow {
   label: string;
   value: string;
   /** The value in the muted colour (the included VAT). */

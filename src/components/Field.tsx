@@ -14,7 +14,17 @@ export type FieldProps = Omit<KitTextInputProps, 'mode' | 'label' | 'right'> & {
   secureTextEntry?: boolean;
 };
 
-export function Field({ label, trailing, secureTextEntry, ...rest }: FieldProps) {
+/**
+ * The kit's outlined text field. Its floating label is not tied to the input on the web, so the
+ * field names itself by its label unless it is given another name.
+ */
+export function Field({
+  label,
+  accessibilityLabel = label,
+  trailing,
+  secureTextEntry,
+  ...rest
+}: FieldProps) {
   const { colors } = useTheme();
   const [revealed, setRevealed] = useState(false);
   const masked = secureTextEntry === true && (trailing !== undefined || !revealed);
@@ -39,6 +49,13 @@ export function Field({ label, trailing, secureTextEntry, ...rest }: FieldProps)
   }
 
   return (
-    <TextInput mode="outlined" label={label} secureTextEntry={masked} right={right} {...rest} />
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={accessibilityLabel}
+      secureTextEntry={masked}
+      right={right}
+      {...rest}
+    />
   );
 }

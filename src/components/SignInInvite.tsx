@@ -45,7 +45,7 @@ export function SignInInvite({ title, text, icon, style }: SignInInviteProps) {
       <Button
         label="Konto erstellen"
         size="lg"
-        variant="outline"
+        variant="outlined"
         onPress={() => router.push('/auth/register')}
       />
     </View>

@@ -2,11 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { IconButton, Text as PaperText, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { darkTheme, lightTheme } from '@/theme';
 import { kitTextStyle, type KitTextVariant } from '@/theme/kitTextStyle';
 
 import { Button } from './Button';
+import { ContactFields } from './ContactFields';
 import { Field } from './Field';
 import { Notice } from './Notice';
 import { QtyStepper } from './QtyStepper';
@@ -66,6 +68,19 @@ describe('Button', () => {
     fireEvent.press(screen.getByText('Senden'));
     expect(onPress).toHaveBeenCalledTimes(calls);
   });
+
+  const { colors } = lightTheme;
+  test.each([
+    ['a filled button', {}, colors.onPrimary, undefined],
+    ['an error tone', { variant: 'outlined', tone: 'error' }, colors.error, undefined],
+    ['a chosen choice', { selected: true }, colors.onPrimary, true],
+    ['a choice not chosen', { selected: false }, colors.primary, false],
+  ] as const)('%s: label colour and chosen state', (_, props, color, selected) => {
+    renderWithProviders(<Button label="Wahl" onPress={() => {}} {...props} />);
+    expect(screen.getByText('Wahl')).toHaveStyle({ color });
+    const state = screen.UNSAFE_getByType(Button).children[0] as ReactTestInstance;
+    expect(state.props.accessibilityState.selected).toBe(selected);
+  });
 });
 
 describe('StateView', () => {
@@ -108,6 +123,17 @@ describe('Notice', () => {
 });
 
 describe('Field', () => {
+  test.each([
+    ['by its label', undefined, 'PLZ'],
+    ['by the name it is given', 'Adresse suchen', 'Adresse suchen'],
+  ])('names its input %s', (_, name, announced) => {
+    renderWithProviders(
+      <Field label="PLZ" accessibilityLabel={name} value="10115" onChangeText={() => {}} />,
+    );
+    expect(screen.getByLabelText(announced)).toBe(screen.getByDisplayValue('10115'));
+    if (name) expect(screen.queryByLabelText('PLZ')).toBeNull();
+  });
+
   test('a secure field toggles between masked and revealed', () => {
     renderWithProviders(
       <Field label="Passwort" secureTextEntry value="geheim" onChangeText={() => {}} />,
@@ -132,6 +158,48 @@ describe('Field', () => {
     expect(screen.getByDisplayValue('1234').props.secureTextEntry).toBe(true);
     expect(screen.queryByLabelText('Passwort anzeigen')).toBeNull();
     expect(screen.getByText('PIN')).toBeTruthy();
+  });
+});
+
+describe('ContactFields', () => {
+  const field = (value: string, extra = {}) => ({ value, onChangeText: () => {}, ...extra });
+  const drawn = () =>
+    screen.UNSAFE_getAllByType(Field).map(({ props }) => [props.label, props.placeholder]);
+
+  test('draws the fields its form passes, in their order, with the form settings on top', () => {
+    renderWithProviders(
+      <ContactFields
+        phone={field('+49 30')}
+        email={field('a@b.de', { placeholder: 'name@beispiel.de', autoCorrect: false })}
+        name={field('Mia')}
+      />,
+    );
+    expect(drawn()).toEqual([
+      ['Name', 'Max Mustermann'],
+      ['E-Mail', 'name@beispiel.de'],
+      ['Telefon (optional)', '+49 …'],
+    ]);
+    const email = screen.getByLabelText('E-Mail');
+    expect(email.props).toMatchObject({ autoCorrect: false, autoComplete: 'email' });
+    expect(email.props.keyboardType).toBe('email-address');
+    expect(screen.getByLabelText('Telefon (optional)').props.keyboardType).toBe('phone-pad');
+  });
+
+  test.each([true, false])('a name in two fields, side by side: %p', (namesInRow) => {
+    renderWithProviders(
+      <ContactFields namesInRow={namesInRow} firstName={field('Mia')} lastName={field('Muster')} />,
+    );
+    expect(drawn()).toEqual([
+      ['Vorname', 'Max'],
+      ['Nachname', 'Mustermann'],
+    ]);
+    expect(screen.getByLabelText('Vorname').props.autoComplete).toBe('given-name');
+    const [first] = screen.UNSAFE_getAllByType(Field);
+    let row = false;
+    for (let node = first.parent; node; node = node.parent) {
+      if (StyleSheet.flatten(node.props.style)?.flexDirection === 'row') row = true;
+    }
+    expect(row).toBe(namesInRow);
   });
 });
 

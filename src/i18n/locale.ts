@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { readDeviceLocaleTag } from '@/platform/deviceLocale';
 
-export const SUPPORTED_LOCALES = [
+const SUPPORTED_LOCALES = [
   'en',
   'de',
   'fr',
@@ -18,7 +18,7 @@ export const SUPPORTED_LOCALES = [
 
 export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
 
-export const DEFAULT_LOCALE: SupportedLocale = 'de';
+const DEFAULT_LOCALE: SupportedLocale = 'de';
 
 export function isSupportedLocale(code: unknown): code is SupportedLocale {
   return typeof code === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(code);

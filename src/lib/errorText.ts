@@ -9,7 +9,7 @@ export type Translate = (text: string) => string;
 export const GENERIC_ERROR_TEXT = 'Es ist ein Fehler aufgetreten. Bitte versuche es erneut.';
 export const OFFLINE_ERROR_TEXT =
   'Keine Verbindung zum Server. Bitte prüfe deine Internetverbindung und versuche es erneut.';
-export const SERVER_UNAVAILABLE_TEXT =
+const SERVER_UNAVAILABLE_TEXT =
   'Der Server ist gerade nicht erreichbar. Bitte versuche es später erneut.';
 export const SIGN_IN_REQUIRED_TEXT = 'Bitte melde dich an, um fortzufahren.';
 

@@ -20,7 +20,7 @@ export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatus, string>> = {
   CANCELLED: 'Storniert',
 };
 
-export const RESERVATION_STATUS_LABELS: Readonly<Record<ReservationStatus, string>> = {
+const RESERVATION_STATUS_LABELS: Readonly<Record<ReservationStatus, string>> = {
   CONFIRMED: 'Bestätigt',
   PENDING: 'Ausstehend',
   CANCELLED: 'Storniert',

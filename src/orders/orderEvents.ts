@@ -7,13 +7,13 @@ import {
   type StreamHandle,
 } from '@/platform/streamingGet';
 
-export interface OrderStatusEvent {
+interface OrderStatusEvent {
   orderId: string;
   status: string;
   at: string;
 }
 
-export interface CourierLocationEvent {
+interface CourierLocationEvent {
   orderId: string;
   lat: number;
   lng: number;

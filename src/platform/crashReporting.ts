@@ -3,13 +3,13 @@ import { crashReportingDsn } from '@/api/settings';
 import type { CrashReportingClient } from './crashReporting.types';
 import { loadCrashReportingSdk } from './crashReportingSdk';
 
-export type { CrashReportingClient, CrashReportingOptions } from './crashReporting.types';
+export type { CrashReportingClient } from './crashReporting.types';
 
 // The crash-reporting client, looked up only when a DSN is configured.
 
 type Lookup = CrashReportingClient | undefined | Promise<CrashReportingClient | undefined>;
 
-export function loadCrashReportingClient(): Lookup {
+function loadCrashReportingClient(): Lookup {
   return loadCrashReportingSdk();
 }
 

@@ -1,6 +1,6 @@
 // The crash-reporting client: started once with the DSN; it records what it gathers by itself.
 
-export interface CrashReportingOptions {
+interface CrashReportingOptions {
   dsn: string;
   tracesSampleRate: number;
   environment: string;

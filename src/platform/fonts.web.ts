@@ -2,8 +2,9 @@ import { preloadFonts } from './fontsPreload';
 
 // The browser sets the variable font's axes itself (fill, weight, grade, optical size), so one
 // file serves both outlined and filled glyphs; woff2, since every browser reads it.
-export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
-export const ICON_FONT_FAMILY_FILLED = ICON_FONT_FAMILY;
+const FAMILY = 'MaterialSymbolsRounded';
+export const ICON_FONT_FAMILY = FAMILY;
+export const ICON_FONT_FAMILY_FILLED = FAMILY;
 
 // The web build turns the font file into its URL. Loaded through the browser's own font API:
 // expo-font and its helpers (about 21 KB) would be the only reason to ship them at start.

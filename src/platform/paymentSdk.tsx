@@ -10,7 +10,7 @@ export interface PaymentSdk {
   Provider: ComponentType<{ publishableKey: string; children: ReactNode }>;
 }
 
-export function loadPaymentSdk(): PaymentSdk | undefined {
+function loadPaymentSdk(): PaymentSdk | undefined {
   return paymentSheet ? { Provider: paymentSheet.Provider } : undefined;
 }
 

@@ -1,25 +1,14 @@
-import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
-
-import type { ShareOutcome, ShareService } from './share.types';
+import { copyToClipboard, sharedShare } from './share.shared';
+import type { ShareService } from './share.types';
 
 export type { ShareOutcome, ShareService } from './share.types';
-
-export const APP_SCHEME = 'kalmora';
-
-async function copy(message: string): Promise<ShareOutcome> {
-  try {
-    return (await Clipboard.setStringAsync(message)) === false ? 'failed' : 'copied';
-  } catch {
-    return 'failed';
-  }
-}
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as Error).name === 'AbortError';
 }
 
 export const share = {
+  ...sharedShare,
   async shareText(message) {
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
     if (nav && typeof nav.share === 'function') {
@@ -31,8 +20,6 @@ export const share = {
         // Refused (no user gesture left, or not allowed here): fall back to the clipboard.
       }
     }
-    return copy(message);
+    return copyToClipboard(message);
   },
-  // On the web the link is the page's own address for that path, which opens the same route.
-  createAppLink: (path) => Linking.createURL(path, { scheme: APP_SCHEME }),
 } satisfies ShareService;

@@ -22,10 +22,6 @@ export type KeycloakLoginResult =
   | { type: 'cancel' }
   | { type: 'error'; error: string };
 
-export function keycloakRedirectUri(client: OidcClient): string {
-  return client.redirectUri();
-}
-
 function messageOf(failure: unknown): string | null {
   if (failure instanceof Error && failure.message) return failure.message;
   if (failure && typeof failure === 'object' && 'message' in failure) {

@@ -23,11 +23,11 @@ export async function getTokenSource(): Promise<TokenSource> {
   return (await read(STORAGE_KEYS.tokenSource)) === 'identityProvider' ? 'identityProvider' : 'bff';
 }
 
-export function setAccessToken(token: string): Promise<void> {
+function setAccessToken(token: string): Promise<void> {
   return secureStore.setItem(STORAGE_KEYS.accessToken, token);
 }
 
-export function setRefreshToken(token: string): Promise<void> {
+function setRefreshToken(token: string): Promise<void> {
   return secureStore.setItem(STORAGE_KEYS.refreshToken, token);
 }
 

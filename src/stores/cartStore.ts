@@ -75,7 +75,7 @@ function isTextOrNull(value: unknown): value is string | null {
 }
 
 /** A stored cart is taken over only as a whole and only when every field fits. */
-export function restoreCart(stored: unknown): CartData | undefined {
+function restoreCart(stored: unknown): CartData | undefined {
   if (typeof stored !== 'object' || stored === null) return undefined;
   const s = stored as Record<string, unknown>;
   if (

@@ -7,7 +7,7 @@ import type { PersistedStoreAdapter } from './persistAdapter';
 import { STORAGE_KEYS } from './storageKeys';
 
 export const NO_ACTIVE_GROUP_CART = 'No active group cart';
-export const DEFAULT_PARTICIPANT_NAME = 'Gast';
+const DEFAULT_PARTICIPANT_NAME = 'Gast';
 
 /** What survives a restart: which group this device is in, never the server's cart. */
 export interface GroupCartRef {
@@ -21,7 +21,7 @@ export interface GroupCartData extends GroupCartRef {
   cart: GroupCart | null;
 }
 
-export interface StartGroupInput {
+interface StartGroupInput {
   venueSlug: string;
   venueName: string | null;
   type: FulfillmentType;
@@ -133,7 +133,7 @@ export function groupVenueName(
 const REF_FIELDS = ['shareToken', 'participantName', 'venueSlug', 'venueName'] as const;
 
 /** Takes over each stored field that is a text or null; anything else keeps its current value. */
-export function restoreGroupCartRef(stored: unknown): Partial<GroupCartRef> | undefined {
+function restoreGroupCartRef(stored: unknown): Partial<GroupCartRef> | undefined {
   if (typeof stored !== 'object' || stored === null) return undefined;
   const s = stored as Record<string, unknown>;
   const fields: Partial<GroupCartRef> = {};

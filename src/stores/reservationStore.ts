@@ -25,7 +25,7 @@ export interface ReservationState extends ReservationData {
   setStatus(reservationId: string, status: ReservationStatus | string): void;
 }
 
-export const MAX_LOCAL_RESERVATIONS = 20;
+const MAX_LOCAL_RESERVATIONS = 20;
 
 export function upsertReservation(
   list: readonly LocalReservation[],

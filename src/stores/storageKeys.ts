@@ -9,5 +9,3 @@ export const STORAGE_KEYS = {
   /** Who issued the stored tokens, and so where they are renewed. */
   tokenSource: 'kalmora.tokenSource',
 } as const;
-
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

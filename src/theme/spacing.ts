@@ -1,6 +1,9 @@
 /**
  * Paddings, margins and gaps, in density-independent pixels. The steps are the ones the screens
  * use; `snug`, `roomy` and `xxxl` sit between or past them where a layout needs that exact room.
+ * `snug` (6) is the room between a small icon and its text and around small badges, and the tab
+ * bar's padding; `roomy` (20) parts the sections of the checkout, payment and address forms.
+ * Folded into `xs`/`sm` or `lg`/`xl` they would move every one of those screens by 2 or 4.
  */
 export const space = {
   xxs: 2,

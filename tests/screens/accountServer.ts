@@ -12,7 +12,7 @@ import { secureStore } from '../fakes/secureStore';
 
 // Answers of a signed-in customer for the account screens, on the fake backend.
 
-export { queryOf, serve, type Answer, type Handler } from '../fakes/backend';
+export { queryOf, type Answer, type Handler } from '../fakes/backend';
 export { deferred, type Deferred } from '../fakes/deferred';
 
 export const profile = (extra: Partial<Profile> = {}): Profile => ({

@@ -16,7 +16,7 @@ export const SESSION = {
   customer: { id: 'c1', firstName: 'Lea' },
 };
 
-export const PROFILE = {
+const PROFILE = {
   id: 'c1',
   firstName: 'Lea',
   email: 'lea@example.org',

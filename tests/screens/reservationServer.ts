@@ -2,8 +2,8 @@ import type { LocalReservation } from '@/stores/reservationStore';
 
 // Records for the reservation screens, which run on the fake backend.
 
-export { envelope, failure, serve, type Answer, type Handler } from '../fakes/backend';
-export { deferred, type Deferred } from '../fakes/deferred';
+export { envelope, failure, serve, type Handler } from '../fakes/backend';
+export { deferred } from '../fakes/deferred';
 
 export const localRecord = (
   id: string,

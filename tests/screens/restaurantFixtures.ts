@@ -9,7 +9,7 @@ import type {
 // Small record builders for the discovery, search and restaurant screens, which run on the fake
 // backend.
 
-export { envelope, routeOf, serve, type Route } from '../fakes/backend';
+export { envelope, routeOf, serve } from '../fakes/backend';
 export { deferred, type Deferred } from '../fakes/deferred';
 
 export const summary = (

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button as KitButton, useTheme } from 'react-native-paper';
 
+import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
 import { Text } from '@/components/Text';
 import { space } from '@/theme';
@@ -11,61 +11,50 @@ import { useAccountActions } from './useAccountActions';
 
 /** "Konto-Verwaltung": profile, addresses, data export, sign-out and account deletion. */
 export function AccountManagement() {
-  const { colors } = useTheme();
   const router = useRouter();
   const { exporting, exportError, exportInfo, exportData, deleting, deletionError, deleteAccount } =
     useAccountActions();
-
-  const outlined = {
-    mode: 'outlined' as const,
-    style: styles.button,
-    contentStyle: styles.content,
-  };
 
   return (
     <View style={styles.section}>
       <Text variant="titleMedium" accessibilityRole="header" tone="default">
         Konto-Verwaltung
       </Text>
-      <KitButton {...outlined} icon="edit" onPress={() => router.push('/konto/profil')}>
-        Profil bearbeiten
-      </KitButton>
-      <KitButton {...outlined} icon="home_pin" onPress={() => router.push('/konto/adressen')}>
-        Lieferadressen verwalten
-      </KitButton>
+      <Button
+        label="Profil bearbeiten"
+        variant="outlined"
+        icon="edit"
+        onPress={() => router.push('/konto/profil')}
+      />
+      <Button
+        label="Lieferadressen verwalten"
+        variant="outlined"
+        icon="home_pin"
+        onPress={() => router.push('/konto/adressen')}
+      />
       {exportError ? <Notice>{exportError}</Notice> : null}
       {exportInfo ? <Notice tone="info">{exportInfo}</Notice> : null}
-      <KitButton
-        {...outlined}
+      <Button
+        label="Meine Daten exportieren"
+        variant="outlined"
         icon="download"
         loading={exporting}
-        disabled={exporting}
-        accessibilityState={{ disabled: exporting, busy: exporting }}
         onPress={exportData}
-      >
-        Meine Daten exportieren
-      </KitButton>
-      <KitButton {...outlined} icon="logout" onPress={signOut}>
-        Abmelden
-      </KitButton>
+      />
+      <Button label="Abmelden" variant="outlined" icon="logout" onPress={signOut} />
       {deletionError ? <Notice>{deletionError}</Notice> : null}
-      <KitButton
-        {...outlined}
+      <Button
+        label="Konto löschen"
+        variant="outlined"
         icon="delete"
-        textColor={colors.error}
+        tone="error"
         loading={deleting}
-        disabled={deleting}
-        accessibilityState={{ disabled: deleting, busy: deleting }}
         onPress={() => void deleteAccount()}
-      >
-        Konto löschen
-      </KitButton>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   section: { gap: space.md },
-  button: { alignSelf: 'stretch' },
-  content: { paddingVertical: space.xs },
 });

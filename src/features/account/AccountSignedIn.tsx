@@ -34,7 +34,7 @@ export function AccountSignedIn() {
           />
           {/* A token the server no longer accepts would otherwise keep the guest here for good. */}
           <View style={styles.escape}>
-            <Button label="Abmelden" variant="outline" icon="logout" onPress={signOut} />
+            <Button label="Abmelden" variant="outlined" icon="logout" onPress={signOut} />
           </View>
         </>
       ) : (

@@ -4,8 +4,8 @@ import { confirm } from '@/platform/confirm';
 import { exportFile, type FileExportOutcome } from '@/platform/fileExport';
 import { useSessionStore } from '@/session/sessionStore';
 
-export const EXPORT_TITLE = 'Kalmora Datenexport';
-export const EXPORT_FILE_NAME = 'kalmora-datenexport.json';
+const EXPORT_TITLE = 'Kalmora Datenexport';
+const EXPORT_FILE_NAME = 'kalmora-datenexport.json';
 export const EXPORT_DOWNLOADED = `Dein Datenexport wurde als Datei „${EXPORT_FILE_NAME}“ heruntergeladen.`;
 export const DELETION_FAILED =
   'Konto konnte nicht gelöscht werden. Bitte versuche es erneut oder wende dich an den Support.';

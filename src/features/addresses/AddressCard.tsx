@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button as KitButton, Card, Divider, List, useTheme } from 'react-native-paper';
+import { Card, Divider, List, useTheme } from 'react-native-paper';
 
 import type { Address } from '@/api/records';
+import { Button } from '@/components/Button';
 import { Symbol } from '@/components/Symbol';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
@@ -43,28 +44,26 @@ export function AddressCard({ addresses, busyId, onSetDefault, onDelete }: Addre
             />
             <View style={styles.actions}>
               {address.isDefault ? null : (
-                <KitButton
-                  mode="outlined"
+                <Button
+                  label="Als Standard"
+                  variant="outlined"
+                  size="sm"
                   compact
                   loading={busy}
                   disabled={anyBusy}
-                  accessibilityState={{ disabled: anyBusy, busy }}
                   onPress={() => onSetDefault(address)}
-                >
-                  Als Standard
-                </KitButton>
+                />
               )}
-              <KitButton
-                mode="outlined"
+              <Button
+                label="Löschen"
+                variant="outlined"
+                size="sm"
                 compact
-                textColor={colors.error}
+                tone="error"
                 loading={busy}
                 disabled={anyBusy}
-                accessibilityState={{ disabled: anyBusy, busy }}
                 onPress={() => onDelete(address)}
-              >
-                Löschen
-              </KitButton>
+              />
             </View>
           </View>
         );

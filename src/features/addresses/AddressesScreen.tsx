@@ -71,7 +71,6 @@ export default function AddressesScreen() {
           </Text>
           <Field
             label="Bezeichnung"
-            accessibilityLabel="Bezeichnung"
             placeholder="z. B. Zuhause, Büro"
             value={form.label}
             onChangeText={edit('label')}

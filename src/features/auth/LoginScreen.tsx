@@ -64,7 +64,7 @@ export default function LoginScreen() {
       <OrSeparator />
       <Button
         label={ssoRunning ? 'Wird geöffnet…' : 'Mit Kalmora-Konto anmelden'}
-        variant="outline"
+        variant="outlined"
         icon="login"
         loading={ssoRunning}
         disabled={!keycloak.ready}

@@ -1,20 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ConsumerApiError } from '@/api';
 import { Button } from '@/components/Button';
-import { Field } from '@/components/Field';
+import { ContactFields } from '@/components/ContactFields';
 import { Notice } from '@/components/Notice';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { CheckboxRow } from '@/features/auth/CheckboxRow';
-import { EmailField, longEnough, PasswordField } from '@/features/auth/fields';
+import { longEnough, PasswordField, SIGN_IN_EMAIL } from '@/features/auth/fields';
 import { TextLink } from '@/features/auth/TextLink';
 import { AUTH_TEXTS } from '@/features/auth/texts';
 import { useAuthNavigation } from '@/features/auth/useAuthNavigation';
 import { useSubmit } from '@/features/auth/useSubmit';
 import { errorMessage } from '@/lib/errorMessage';
 import { useSessionStore } from '@/session/sessionStore';
-import { space } from '@/theme';
 
 function registerErrorText(failure: unknown): string {
   if (failure instanceof ConsumerApiError && failure.is('AUTH_EMAIL_TAKEN')) {
@@ -58,33 +56,12 @@ export default function RegisterScreen() {
 
   return (
     <AuthScreen heading="Konto erstellen">
-      <View style={styles.names}>
-        <View style={styles.name}>
-          <Field
-            label="Vorname"
-            accessibilityLabel="Vorname"
-            placeholder="Max"
-            value={firstName}
-            onChangeText={setFirstName}
-            autoComplete="given-name"
-            textContentType="givenName"
-            testID="register-first-name"
-          />
-        </View>
-        <View style={styles.name}>
-          <Field
-            label="Nachname"
-            accessibilityLabel="Nachname"
-            placeholder="Mustermann"
-            value={lastName}
-            onChangeText={setLastName}
-            autoComplete="family-name"
-            textContentType="familyName"
-            testID="register-last-name"
-          />
-        </View>
-      </View>
-      <EmailField value={email} onChangeText={setEmail} testID="register-email" />
+      <ContactFields
+        namesInRow
+        firstName={{ value: firstName, onChangeText: setFirstName, testID: 'register-first-name' }}
+        lastName={{ value: lastName, onChangeText: setLastName, testID: 'register-last-name' }}
+        email={{ ...SIGN_IN_EMAIL, value: email, onChangeText: setEmail, testID: 'register-email' }}
+      />
       <PasswordField
         label="Passwort (mind. 8 Zeichen)"
         fresh
@@ -111,8 +88,3 @@ export default function RegisterScreen() {
     </AuthScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  names: { flexDirection: 'row', gap: space.md },
-  name: { flex: 1 },
-});

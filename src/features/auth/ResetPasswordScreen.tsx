@@ -54,7 +54,6 @@ export default function ResetPasswordScreen() {
           </AuthHint>
           <Field
             label="Reset-Code"
-            accessibilityLabel="Reset-Code"
             placeholder="Code aus der E-Mail"
             value={code}
             onChangeText={setCode}

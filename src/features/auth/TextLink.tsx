@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { Button } from '@/components/Button';
 
 // A text button for the navigation between the sign-in screens.
 export function TextLink({
@@ -17,14 +18,15 @@ export function TextLink({
 }) {
   return (
     <Button
-      mode="text"
+      label={label}
+      variant="text"
+      size="sm"
       compact={compact}
+      fullWidth={false}
       onPress={onPress}
       testID={testID}
       style={align === 'end' ? styles.end : styles.center}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

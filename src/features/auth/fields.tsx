@@ -1,25 +1,13 @@
+import { EMAIL_INPUT } from '@/components/ContactFields';
 import { Field, type FieldProps } from '@/components/Field';
 
 type Props = Omit<FieldProps, 'label'> & { label?: string };
 
-// The kit's floating label is not tied to the input on the web, so each field names itself.
-
-export const SAMPLE_EMAIL = 'name@beispiel.de';
+/** How the sign-in screens ask for the e-mail address, the registration too. */
+export const SIGN_IN_EMAIL = { placeholder: 'name@beispiel.de', autoCorrect: false } as const;
 
 export function EmailField({ label = 'E-Mail', ...rest }: Props) {
-  return (
-    <Field
-      label={label}
-      accessibilityLabel={label}
-      placeholder={SAMPLE_EMAIL}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="email"
-      textContentType="emailAddress"
-      {...rest}
-    />
-  );
+  return <Field label={label} {...EMAIL_INPUT} {...SIGN_IN_EMAIL} {...rest} />;
 }
 
 export function PasswordField({
@@ -30,7 +18,6 @@ export function PasswordField({
   return (
     <Field
       label={label}
-      accessibilityLabel={label}
       placeholder="••••••••"
       secureTextEntry
       autoCapitalize="none"
@@ -43,5 +30,5 @@ export function PasswordField({
 }
 
 /** Counted in UTF-16 code units, spaces included, never trimmed. */
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 export const longEnough = (password: string) => password.length >= MIN_PASSWORD_LENGTH;

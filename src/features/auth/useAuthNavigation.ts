@@ -9,7 +9,7 @@ interface StackState {
 }
 
 /** How many sign-in screens lie on top of the stack (login, forgot, reset, login, ...). */
-export function authScreensOnTop(state: StackState | undefined): number {
+function authScreensOnTop(state: StackState | undefined): number {
   const routes = state?.routes ?? [];
   let count = 0;
   for (let i = routes.length - 1; i >= 0 && routes[i].name.startsWith('auth/'); i -= 1) count += 1;

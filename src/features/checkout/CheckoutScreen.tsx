@@ -6,6 +6,7 @@ import type { FulfillmentType, RestaurantDetail } from '@/api/records';
 import { AddressFields } from '@/components/AddressFields';
 import { Button } from '@/components/Button';
 import { CartSummary } from '@/components/CartSummary';
+import { ContactFields } from '@/components/ContactFields';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { Screen } from '@/components/Screen';
@@ -103,35 +104,10 @@ export default function CheckoutScreen() {
         />
       </Section>
       <Section title="Deine Daten">
-        <Field
-          label="Name"
-          accessibilityLabel="Name"
-          placeholder="Max Mustermann"
-          value={form.name}
-          onChangeText={setField('name')}
-          autoComplete="name"
-          textContentType="name"
-        />
-        <Field
-          label="E-Mail"
-          accessibilityLabel="E-Mail"
-          placeholder="max@beispiel.de"
-          value={form.email}
-          onChangeText={setField('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <Field
-          label="Telefon (optional)"
-          accessibilityLabel="Telefon (optional)"
-          placeholder="+49 …"
-          value={form.phone}
-          onChangeText={setField('phone')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+        <ContactFields
+          name={{ value: form.name, onChangeText: setField('name') }}
+          email={{ value: form.email, onChangeText: setField('email') }}
+          phone={{ value: form.phone, onChangeText: setField('phone') }}
         />
       </Section>
       {fulfillment === 'DELIVERY' ? (
@@ -150,7 +126,6 @@ export default function CheckoutScreen() {
       <Section title="Anmerkung (optional)">
         <Field
           label="Hinweis ans Restaurant"
-          accessibilityLabel="Hinweis ans Restaurant"
           placeholder="z. B. ohne Zwiebeln, bitte klingeln"
           value={form.note}
           onChangeText={setField('note')}

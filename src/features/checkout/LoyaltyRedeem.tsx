@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button as KitButton, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
 import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
@@ -61,18 +62,15 @@ export function LoyaltyRedeem({ subtotalCents, currency = 'EUR', onRedeem }: Loy
             {LOYALTY_CHOICES.map((option) => {
               const chosen = option.choice === choice;
               return (
-                <KitButton
+                <Button
                   key={option.choice}
-                  mode={chosen ? 'contained' : 'outlined'}
+                  label={option.label}
+                  selected={chosen}
+                  size="sm"
                   compact
                   style={styles.choice}
-                  buttonColor={chosen ? colors.primary : undefined}
-                  textColor={chosen ? colors.onPrimary : undefined}
-                  accessibilityState={{ selected: chosen }}
                   onPress={() => setChoice(option.choice)}
-                >
-                  {option.label}
-                </KitButton>
+                />
               );
             })}
           </View>

@@ -69,7 +69,6 @@ export function PromoField({
         <View style={styles.field}>
           <Field
             label="Promo-Code"
-            accessibilityLabel="Promo-Code"
             placeholder="SOMMER20"
             value={text}
             onChangeText={handleChange}

@@ -35,7 +35,7 @@ export function redeemablePoints(balance: LoyaltyBalanceFigures | null): number 
   );
 }
 
-export function chosenPoints(redeemable: number, choice: LoyaltyChoice): number {
+function chosenPoints(redeemable: number, choice: LoyaltyChoice): number {
   switch (choice) {
     case '25':
       return Math.floor(redeemable / 4);

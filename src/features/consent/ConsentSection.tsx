@@ -8,7 +8,7 @@ import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 import { useConsentSettings, type ConsentKey } from './useConsentSettings';
 
-export const CONSENT_OPTIONS: readonly { key: ConsentKey; label: string; description: string }[] = [
+const CONSENT_OPTIONS: readonly { key: ConsentKey; label: string; description: string }[] = [
   { key: 'marketing', label: 'Marketing', description: 'Personalisierte Angebote und Newsletter' },
   {
     key: 'analytics',

@@ -8,8 +8,7 @@ import { useGuardedMutation } from '@/api/useGuardedMutation';
 
 export type ConsentKey = keyof ConsentSettings;
 
-export const SAVE_FAILED =
-  'Einwilligung konnte nicht gespeichert werden. Bitte versuche es erneut.';
+const SAVE_FAILED = 'Einwilligung konnte nicht gespeichert werden. Bitte versuche es erneut.';
 
 const asSettings = (value: Partial<ConsentSettings> | null | undefined): ConsentSettings => ({
   marketing: value?.marketing === true,

@@ -51,7 +51,6 @@ function DiscoveryHeaderView({
           </Text>
           <Field
             label="Adresse oder PLZ"
-            accessibilityLabel="Adresse oder PLZ"
             value={address}
             onChangeText={onAddressChange}
             onSubmitEditing={onAddressSubmit}

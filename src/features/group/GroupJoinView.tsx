@@ -60,7 +60,6 @@ export function GroupJoinView({
       ) : null}
       <Field
         label="Dein Name"
-        accessibilityLabel="Dein Name"
         placeholder="Max"
         value={name}
         onChangeText={onChangeName}

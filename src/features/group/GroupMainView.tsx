@@ -44,7 +44,7 @@ const SETTLED_TEXTS = {
   closed: 'Diese Gruppenbestellung kann nicht mehr bezahlt werden.',
 } as const;
 
-export function participantsLine(count: number, type: FulfillmentType | undefined): string {
+function participantsLine(count: number, type: FulfillmentType | undefined): string {
   const people = count === 1 ? '1 Teilnehmer' : `${formatCount(count)} Teilnehmer`;
   return `${people} · ${fulfillmentLabel(type ?? 'DINE_IN')}`;
 }

@@ -14,7 +14,7 @@ import { space } from '@/theme';
 import { inviteAndOpen } from './startGroupCart';
 import { useGroupCartStarting, useStartGroupCart } from './useStartGroupCart';
 
-export interface StartGroupDialogProps {
+interface StartGroupDialogProps {
   visible: boolean;
   onDismiss: () => void;
 }
@@ -25,7 +25,7 @@ export interface StartGroupDialogProps {
  * takes it), but it neither shares, opens the group nor shows an error. Opened again before that,
  * the dialog waits for it, so one group is made at a time.
  */
-export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) {
+function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) {
   const router = useRouter();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -74,7 +74,6 @@ export function StartGroupDialog({ visible, onDismiss }: StartGroupDialogProps) 
           </Text>
           <Field
             label="Dein Name"
-            accessibilityLabel="Dein Name"
             placeholder="Max"
             value={name}
             onChangeText={setName}

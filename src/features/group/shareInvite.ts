@@ -9,6 +9,8 @@ import { share, type ShareOutcome } from '@/platform/share';
  * With a public web address the invitation is an https link there: the installed app opens it as
  * a verified app link, every other phone or browser gets the web page. Without one it is the
  * app's own link (on the web, the page's own address).
+ *
+ * @public tests/invitation.ts loads this module anew under another build's settings.
  */
 export function groupLink(token: string): string {
   const path = `gruppe/${encodeURIComponent(token)}`;
@@ -19,9 +21,9 @@ export function groupInviteMessage(link: string, venueName: string | null | unde
   return venueName ? `Bestell mit uns bei ${venueName}: ${link}` : `Bestell mit uns: ${link}`;
 }
 
-export const LINK_COPIED_TEXT = 'Der Link wurde in die Zwischenablage kopiert.';
+const LINK_COPIED_TEXT = 'Der Link wurde in die Zwischenablage kopiert.';
 
-export function shareFailedText(link: string): string {
+function shareFailedText(link: string): string {
   return `Teilen ist hier nicht möglich. Dein Link: ${link}`;
 }
 

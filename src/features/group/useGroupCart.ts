@@ -25,7 +25,7 @@ import {
 const EMPTY_LOCKED_TEXT = 'Die Bestellung ist leer.';
 
 /** Which view the group screen shows, tested in this order. */
-export type GroupView = 'invalid' | 'loading' | 'notFound' | 'join' | 'pay' | 'main';
+type GroupView = 'invalid' | 'loading' | 'notFound' | 'join' | 'pay' | 'main';
 
 export interface GroupCartFlow {
   view: GroupView;

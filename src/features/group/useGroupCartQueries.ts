@@ -5,7 +5,7 @@ import { queries } from '@/api/queries';
 import type { Menu, Order } from '@/api/records';
 import { useGroupCartStore } from '@/stores/groupCartStore';
 
-export const GROUP_RELOAD_MS = 3000;
+const GROUP_RELOAD_MS = 3000;
 
 /**
  * The group's cart, read into the group store: the store holds the cart the screen shows, since

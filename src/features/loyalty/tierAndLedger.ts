@@ -1,31 +1,31 @@
 import type { LoyaltyBalance, LoyaltyEntry } from '@/api/records';
 
 export type TierProgress = LoyaltyBalance['tierProgress'];
-export type LedgerType = LoyaltyEntry['type'];
+type LedgerType = LoyaltyEntry['type'];
 
 /** Points at which each tier begins; the end of the current span comes from the server. */
-export const TIER_THRESHOLDS: Readonly<Record<string, number>> = {
+const TIER_THRESHOLDS: Readonly<Record<string, number>> = {
   BRONZE: 0,
   SILVER: 500,
   GOLD: 2000,
   PLATINUM: 5000,
 };
 
-export const TIER_LABELS: Readonly<Record<string, string>> = {
+const TIER_LABELS: Readonly<Record<string, string>> = {
   BRONZE: 'Bronze',
   SILVER: 'Silber',
   GOLD: 'Gold',
   PLATINUM: 'Platin',
 };
 
-export const LEDGER_TYPE_LABELS: Readonly<Record<LedgerType, string>> = {
+const LEDGER_TYPE_LABELS: Readonly<Record<LedgerType, string>> = {
   EARN: 'Gesammelt',
   REDEEM: 'Eingelöst',
   EXPIRE: 'Verfallen',
   ADJUST: 'Anpassung',
 };
 
-export const LEDGER_TYPE_ICONS: Readonly<Record<LedgerType, string>> = {
+const LEDGER_TYPE_ICONS: Readonly<Record<LedgerType, string>> = {
   EARN: 'add_circle',
   REDEEM: 'redeem',
   EXPIRE: 'schedule',

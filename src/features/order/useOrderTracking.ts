@@ -10,7 +10,7 @@ import { subscribeOrderEvents } from '@/orders/orderEvents';
 
 import { isTerminalStatus } from './orderSteps';
 
-export const ORDER_POLL_INTERVAL_MS = 8000;
+const ORDER_POLL_INTERVAL_MS = 8000;
 
 export interface OrderTracking {
   phase: LoadState;

@@ -11,7 +11,7 @@ import { formatCents } from '@/lib/formatCents';
 import type { PaymentSheetService } from '@/platform/paymentSheet';
 import { space } from '@/theme';
 
-export const MERCHANT_DISPLAY_NAME = 'Kalmora';
+const MERCHANT_DISPLAY_NAME = 'Kalmora';
 
 export interface RealPaymentSheetProps {
   sheet: PaymentSheetService;

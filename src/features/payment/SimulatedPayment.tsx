@@ -16,7 +16,7 @@ export interface SimulatedPaymentProps {
   onPaid: () => void;
 }
 
-export function simulatedPaymentNotice(paymentRequired: boolean, sheetAvailable: boolean): string {
+function simulatedPaymentNotice(paymentRequired: boolean, sheetAvailable: boolean): string {
   if (!paymentRequired) {
     return 'Für diese Bestellung ist keine Online-Zahlung erforderlich — du bezahlst vor Ort.';
   }

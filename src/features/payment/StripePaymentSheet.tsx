@@ -13,7 +13,7 @@ export interface StripePaymentSheetProps {
 const nonEmpty = (text: string | undefined) => typeof text === 'string' && text.length > 0;
 
 /** The real sheet needs the SDK in the build, a required payment and a complete intent. */
-export function canPayWithSheet(
+function canPayWithSheet(
   sheetAvailable: boolean,
   paymentRequired: boolean,
   intent: PaymentIntent | null,

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import type { Profile } from '@/api/records';
 import { Button } from '@/components/Button';
-import { Field } from '@/components/Field';
+import { ContactFields } from '@/components/ContactFields';
 import { Notice } from '@/components/Notice';
 import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
@@ -48,33 +48,10 @@ function EditForm({ profile }: { profile: Profile | null }) {
         <Text variant="bodyMedium" tone="muted">
           {`Angemeldet als ${email}. Die E-Mail-Adresse kann nicht geändert werden.`}
         </Text>
-        <Field
-          label="Vorname"
-          accessibilityLabel="Vorname"
-          placeholder="Max"
-          value={form.firstName}
-          onChangeText={edit('firstName')}
-          autoComplete="given-name"
-          textContentType="givenName"
-        />
-        <Field
-          label="Nachname"
-          accessibilityLabel="Nachname"
-          placeholder="Mustermann"
-          value={form.lastName}
-          onChangeText={edit('lastName')}
-          autoComplete="family-name"
-          textContentType="familyName"
-        />
-        <Field
-          label="Telefon (optional)"
-          accessibilityLabel="Telefon (optional)"
-          placeholder="+49 …"
-          value={form.phone}
-          onChangeText={edit('phone')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+        <ContactFields
+          firstName={{ value: form.firstName, onChangeText: edit('firstName') }}
+          lastName={{ value: form.lastName, onChangeText: edit('lastName') }}
+          phone={{ value: form.phone, onChangeText: edit('phone') }}
         />
         {error ? <Notice>{error}</Notice> : null}
         <Button

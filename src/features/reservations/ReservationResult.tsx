@@ -83,7 +83,7 @@ export function ReservationResult({
           </Text>
           <Button
             label={cancelling ? 'Wird storniert…' : 'Reservierung stornieren'}
-            variant="outline"
+            variant="outlined"
             size="lg"
             loading={cancelling}
             onPress={onCancel}

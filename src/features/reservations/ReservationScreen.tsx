@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { ContactFields } from '@/components/ContactFields';
 import { Field } from '@/components/Field';
 import { Notice } from '@/components/Notice';
 import { Screen } from '@/components/Screen';
@@ -105,40 +106,13 @@ export default function ReservationScreen() {
       </View>
       <View style={styles.section}>
         <SectionHeading title="Deine Daten" />
-        <Field
-          label="Name"
-          accessibilityLabel="Name"
-          value={entries.name}
-          onChangeText={enter('name')}
-          placeholder="Max Mustermann"
-          autoComplete="name"
-          textContentType="name"
-        />
-        <Field
-          label="E-Mail"
-          accessibilityLabel="E-Mail"
-          value={entries.email}
-          onChangeText={enter('email')}
-          placeholder="max@beispiel.de"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <Field
-          label="Telefon (optional)"
-          accessibilityLabel="Telefon (optional)"
-          value={entries.phone}
-          onChangeText={enter('phone')}
-          placeholder="+49 …"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+        <ContactFields
+          name={{ value: entries.name, onChangeText: enter('name') }}
+          email={{ value: entries.email, onChangeText: enter('email'), autoCorrect: false }}
+          phone={{ value: entries.phone, onChangeText: enter('phone') }}
         />
         <Field
           label="Anmerkung (optional)"
-          accessibilityLabel="Anmerkung (optional)"
           value={entries.note}
           onChangeText={enter('note')}
           placeholder="z. B. Fensterplatz, Geburtstag"

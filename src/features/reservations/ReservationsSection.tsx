@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button as KitButton, Card, Divider, List, useTheme } from 'react-native-paper';
+import { Card, Divider, List } from 'react-native-paper';
 
 import type { ReservationHistoryItem } from '@/api/records';
+import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
-import { Symbol } from '@/components/Symbol';
 import { Text } from '@/components/Text';
 import { reservationStatusLabel } from '@/lib/labels';
 import { useSessionStore } from '@/session/sessionStore';
@@ -47,7 +47,6 @@ interface ReservationsListProps {
 }
 
 function ReservationsList({ serverItems, loadError, showEmpty }: ReservationsListProps) {
-  const { colors } = useTheme();
   const local = useReservationStore((state) => state.reservations);
   const rows = useMemo(() => buildRows(serverItems, local), [serverItems, local]);
   const { runningId, cancelError, cancel } = useReservationCancel();
@@ -78,19 +77,17 @@ function ReservationsList({ serverItems, loadError, showEmpty }: ReservationsLis
               />
               {isCancellable(row) ? (
                 <View style={styles.action}>
-                  <KitButton
-                    mode="outlined"
-                    icon={({ size }) => (
-                      <Symbol name="event_busy" size={size} color={colors.error} />
-                    )}
-                    textColor={colors.error}
+                  <Button
+                    label="Stornieren"
+                    variant="outlined"
+                    size="sm"
+                    fullWidth={false}
+                    icon="event_busy"
+                    tone="error"
                     loading={runningId === row.reservationId}
                     disabled={runningId !== null}
                     onPress={() => void cancel(row)}
-                    style={styles.button}
-                  >
-                    Stornieren
-                  </KitButton>
+                  />
                 </View>
               ) : null}
             </View>
@@ -104,5 +101,4 @@ function ReservationsList({ serverItems, loadError, showEmpty }: ReservationsLis
 const styles = StyleSheet.create({
   root: { gap: space.md },
   action: { paddingHorizontal: space.lg, paddingBottom: space.md },
-  button: { alignSelf: 'flex-start' },
 });

@@ -24,7 +24,7 @@ import { MARKETPLACE_TIME_ZONE, venueTimeZone } from './venueTime';
 export const SLOT_TAKEN_TEXT =
   'Dieser Zeitpunkt ist leider nicht mehr verfügbar. Bitte wähle einen anderen.';
 
-export const DEFAULT_PARTY_SIZE = 2;
+const DEFAULT_PARTY_SIZE = 2;
 
 const bookingErrorText = (failure: unknown) =>
   failure instanceof ConsumerApiError && failure.code === 'RESERVATION_SLOT_TAKEN'

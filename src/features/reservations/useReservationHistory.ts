@@ -6,7 +6,7 @@ import { queries } from '@/api/queries';
 import type { ReservationHistoryItem } from '@/api/records';
 import { errorMessage } from '@/lib/errorMessage';
 
-export const HISTORY_PAGE = { page: 1, pageSize: 10 } as const;
+const HISTORY_PAGE = { page: 1, pageSize: 10 } as const;
 
 export const historyQuery = () => queries.getReservationHistory(HISTORY_PAGE);
 

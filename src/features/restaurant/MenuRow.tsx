@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MenuItem } from '@/api/records';
+import { PlainText } from '@/components/PlainText';
 import { QtyStepper } from '@/components/QtyStepper';
 import { formatCents } from '@/lib/formatCents';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
@@ -25,13 +26,15 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
       style={[styles.row, available ? null : styles.unavailable]}
     >
       <View style={styles.text}>
-        <Text style={themed.name}>{item.name}</Text>
+        <PlainText style={themed.name}>{item.name}</PlainText>
         {item.description ? (
-          <Text numberOfLines={2} style={themed.description}>
+          <PlainText numberOfLines={2} style={themed.description}>
             {item.description}
-          </Text>
+          </PlainText>
         ) : null}
-        <Text style={[themed.price, styles.price]}>{formatCents(item.priceCents, currency)}</Text>
+        <PlainText style={[themed.price, styles.price]}>
+          {formatCents(item.priceCents, currency)}
+        </PlainText>
       </View>
       {available ? (
         <Stepper
@@ -41,7 +44,7 @@ function MenuRowView({ item, currency, quantity, onAdd, onIncrement, onDecrement
           onDecrement={onDecrement}
         />
       ) : (
-        <Text style={themed.unavailable}>Nicht verfügbar</Text>
+        <PlainText style={themed.unavailable}>Nicht verfügbar</PlainText>
       )}
     </View>
   );

@@ -1,13 +1,14 @@
 import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { Text as PlainText, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MenuCategory, MenuItem } from '@/api/records';
 import { LongList, type ListRenderItem } from '@/components/LongList';
+import { PlainText } from '@/components/PlainText';
 import { Screen } from '@/components/Screen';
 import { StateView } from '@/components/StateView';
+import { Text } from '@/components/Text';
 import { BackButton } from '@/features/restaurant/BackButton';
 import { CartMenuRow } from '@/features/restaurant/CartMenuRow';
 import { sortCategories } from '@/features/restaurant/menuOrder';

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PlainText } from '@/components/PlainText';
 import { Symbol } from '@/components/Symbol';
 import { formatCents } from '@/lib/formatCents';
 import { formatCount } from '@/lib/formatCount';
@@ -35,10 +36,10 @@ function ViewCartBarView() {
       >
         <Symbol name="shopping_cart" size={22} color={themed.onPill.color} />
         <View style={[styles.badge, themed.badge]}>
-          <Text style={[themed.badgeText, styles.badgeText]}>{formatCount(count)}</Text>
+          <PlainText style={[themed.badgeText, styles.badgeText]}>{formatCount(count)}</PlainText>
         </View>
-        <Text style={[themed.onPillText, styles.label]}>Warenkorb ansehen</Text>
-        <Text style={themed.onPillText}>{formatCents(subtotalCents, currency)}</Text>
+        <PlainText style={[themed.onPillText, styles.label]}>Warenkorb ansehen</PlainText>
+        <PlainText style={themed.onPillText}>{formatCents(subtotalCents, currency)}</PlainText>
       </Pressable>
     </View>
   );

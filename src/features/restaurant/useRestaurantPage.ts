@@ -10,7 +10,7 @@ import type { LoadState } from '@/lib/loadState';
  * page is ready only with both. A failure of either before both are in is the page's error; the
  * retry asks for both again from the loading view. Nothing is asked without a slug.
  */
-export function useRestaurantPage(slug: string) {
+function useRestaurantPage(slug: string) {
   const queryClient = useQueryClient();
   const enabled = slug.length > 0;
   const detail = useQuery({ ...queries.restaurantDetail(slug), enabled });

@@ -6,10 +6,10 @@ import { queries } from '@/api/queries';
 import type { Cuisine, RestaurantSummary } from '@/api/records';
 import type { LoadState } from '@/lib/loadState';
 
-export const SEARCH_DEBOUNCE_MS = 350;
+const SEARCH_DEBOUNCE_MS = 350;
 
 /** Before the guest has typed or chosen anything there is no search to show. */
-export type SearchState = 'idle' | LoadState;
+type SearchState = 'idle' | LoadState;
 
 const NO_CUISINES: Cuisine[] = [];
 const NO_RESULTS: RestaurantSummary[] = [];

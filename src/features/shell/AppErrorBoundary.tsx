@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PlainText } from '@/components/PlainText';
 import { fallbackColors, space } from '@/theme';
 
 interface State {
@@ -33,16 +34,16 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
     }
     return (
       <View style={styles.root} testID="app-error-fallback">
-        <Text style={styles.title}>Es ist ein Fehler aufgetreten</Text>
-        <Text style={styles.text}>
+        <PlainText style={styles.title}>Es ist ein Fehler aufgetreten</PlainText>
+        <PlainText style={styles.text}>
           Die App konnte diese Ansicht nicht laden. Bitte versuche es erneut.
-        </Text>
+        </PlainText>
         <Pressable
           accessibilityRole="button"
           onPress={this.retry}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>Erneut versuchen</Text>
+          <PlainText style={styles.buttonText}>Erneut versuchen</PlainText>
         </Pressable>
       </View>
     );

@@ -5,10 +5,7 @@ import { HeaderBackButton } from 'expo-router/react-navigation';
  * The header's back arrow. The router's own names it after the screen below, in English
  * ("(tabs), back"), and Android's after the device's language; this one says "Zurück".
  */
-export function HeaderBack({
-  tintColor,
-  href,
-}: Pick<NativeStackHeaderBackProps, 'tintColor' | 'href'>) {
+function HeaderBack({ tintColor, href }: Pick<NativeStackHeaderBackProps, 'tintColor' | 'href'>) {
   const navigation = useNavigation();
   return (
     <HeaderBackButton

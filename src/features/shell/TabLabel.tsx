@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PlainText } from '@/components/PlainText';
 import { space, useThemedStyles, type AppTheme } from '@/theme';
 
 // The focused tab's label sits on a tonal highlight.
@@ -7,9 +8,12 @@ export function TabLabel({ label, focused }: { label: string; focused: boolean }
   const themed = useThemedStyles(toned);
   return (
     <View style={[styles.pill, focused ? themed.focusedPill : undefined]}>
-      <Text numberOfLines={1} style={[styles.label, focused ? themed.focusedLabel : themed.label]}>
+      <PlainText
+        numberOfLines={1}
+        style={[styles.label, focused ? themed.focusedLabel : themed.label]}
+      >
         {label}
-      </Text>
+      </PlainText>
     </View>
   );
 }

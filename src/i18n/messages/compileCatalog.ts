@@ -3,7 +3,7 @@ import compile from 'icu-minify/compile';
 import type { CompiledTree } from './types';
 
 /** The catalog with every message precompiled for use-intl's format-only entry, keys in order. */
-export function compileCatalog(tree: object): CompiledTree {
+function compileCatalog(tree: object): CompiledTree {
   return Object.fromEntries(
     Object.entries(tree).map(([key, value]) => [
       key,

@@ -5,7 +5,7 @@ import { CATALOG_LOADERS as LOADERS } from './loaders';
 import type { CompiledTree, Messages } from './types';
 import de from '../compiled/de.json';
 
-export type { BaseCatalog, Catalog, CompiledTree, FullCatalog, Messages } from './types';
+export type { Messages } from './types';
 
 const GERMAN: Messages = { marketplace: de as unknown as CompiledTree };
 
