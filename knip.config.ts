@@ -34,14 +34,6 @@ const config: KnipConfig = {
     // Imported by a web test; it arrives with expo-router's @testing-library/user-event.
     '@testing-library/dom',
   ],
-  // Until the schemas shared by the server and the app land: those files are being rewritten
-  // (server answers typed by their schemas, the records made from them), and their exports with
-  // them. Take these out once that is in, and fix what knip then reports.
-  ignoreIssues: {
-    'server/**': ['exports', 'types'],
-    'src/api/records.ts': ['exports', 'types'],
-    'src/api/operations.ts': ['exports', 'types'],
-  },
 };
 
 export default config;

@@ -5,7 +5,7 @@ import type { IdentityProvider } from './identity/oidc';
 import type { SignInThrottle } from './identity/signInThrottle';
 
 /** What the routes and the server ask of the order lifecycle (domain/orderLifecycle.ts). */
-export interface OrderLifecycle {
+interface OrderLifecycle {
   /** Picks up orders that were moving or waiting for payment when the server last stopped. */
   resume(): void;
   /** Starts a new order on its way: its steps, or the wait for its payment. */

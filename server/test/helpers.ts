@@ -17,7 +17,7 @@ export interface Answer {
   text: string;
 }
 
-export interface CallOptions {
+interface CallOptions {
   body?: unknown;
   rawBody?: string;
   token?: string;

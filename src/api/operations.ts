@@ -44,8 +44,8 @@ export type ReservationAvailabilityQuery = AvailabilityQuery & { venueSlug: stri
 /** An empty JSON object: the only body these operations take. */
 export type EmptyBody = Record<string, never>;
 
-export type CreateCartBody = { venueSlug: string; type?: FulfillmentType; createdByName: string };
-export type JoinCartBody = { name: string };
+type CreateCartBody = { venueSlug: string; type?: FulfillmentType; createdByName: string };
+type JoinCartBody = { name: string };
 export type AddCartItemBody = { productId: string; quantity?: number; addedByName?: string };
 export type LockCartBody = { lockedByName?: string };
 
@@ -68,18 +68,18 @@ export type RegistrationBody = {
   locale: string;
 };
 export type RefreshBody = { refreshToken: string };
-export type SocialLoginBody = { provider: 'google' | 'apple' | 'facebook'; idToken: string };
+type SocialLoginBody = { provider: 'google' | 'apple' | 'facebook'; idToken: string };
 export type ForgotPasswordBody = { email: string };
 export type ResetPasswordBody = { token: string; password: string };
-export type VerifyEmailBody = { token: string };
+type VerifyEmailBody = { token: string };
 
 /** PATCH: only the fields given change; a null phone removes it. */
 export type ProfileUpdate = Partial<Pick<Profile, 'firstName' | 'lastName' | 'phone'>> & {
   locale?: string;
 };
-export type NewAddress = Omit<Address, 'id' | 'isDefault'> & Partial<Pick<Address, 'isDefault'>>;
-export type AddressUpdate = Partial<Omit<Address, 'id'>>;
-export type RedeemLoyaltyBody = { points: number };
+type NewAddress = Omit<Address, 'id' | 'isDefault'> & Partial<Pick<Address, 'isDefault'>>;
+type AddressUpdate = Partial<Omit<Address, 'id'>>;
+type RedeemLoyaltyBody = { points: number };
 export type DiscountCheck = { venueSlug: string; code: string; subtotalCents: number };
 
 /**
@@ -155,7 +155,7 @@ export interface ConsumerOperations {
 export type OperationName = keyof ConsumerOperations;
 
 /** What an entry may hold; deriving the operations checks every entry against it. */
-export interface OperationShape {
+interface OperationShape {
   path?: Readonly<Record<string, Id>>;
   query?: Query;
   body?: unknown;

@@ -38,13 +38,11 @@ import type {
   Reservation as ReservationAnswer,
   ReservationAvailability as AvailabilityAnswer,
   ReservationHistoryItem as ReservationHistoryAnswer,
-  ReservationSlot as ReservationSlotAnswer,
 } from './contract/reservations';
 
 export type { FulfillmentType };
 export type { OrderStatus } from './contract/orders';
 export type { ReservationStatus } from './contract/reservations';
-export type { TierCode } from './contract/loyalty';
 
 /**
  * The fields of an answer the app reads: `true` takes a field as the server sends it, an object
@@ -118,6 +116,7 @@ export type GroupCart = Reads<
 
 type OrderItemFields = { id: true; name: true; quantity: true; totalPriceCents: true };
 
+/** @public One line of an order, named as the order's screens know it. */
 export type OrderItem = Reads<OrderItemAnswer, OrderItemFields>;
 
 export type OrderTotals = OrderTotalsAnswer;
@@ -171,8 +170,6 @@ export type DiscountValidation = Reads<
 >;
 
 // Reservations
-
-export type ReservationSlot = ReservationSlotAnswer;
 
 export type ReservationAvailability = Reads<AvailabilityAnswer, { slots: true }> &
   Tolerated<AvailabilityAnswer, { timeZone: true }>;

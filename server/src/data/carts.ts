@@ -18,7 +18,7 @@ export interface CartRow {
   created_at: string;
 }
 
-export interface CartItemRow {
+interface CartItemRow {
   id: string;
   product_id: string;
   name: string;
@@ -66,13 +66,13 @@ export function groupCartByToken(ctx: Ctx, token: string): CartRow {
   return row;
 }
 
-export function cartLines(ctx: Ctx, cartId: string): CartItemRow[] {
+function cartLines(ctx: Ctx, cartId: string): CartItemRow[] {
   return ctx.db
     .prepare('SELECT * FROM group_cart_items WHERE cart_id = ? ORDER BY seq')
     .all(cartId) as CartItemRow[];
 }
 
-export function cartMembers(ctx: Ctx, cartId: string): { name: string; joined_at: string }[] {
+function cartMembers(ctx: Ctx, cartId: string): { name: string; joined_at: string }[] {
   return ctx.db
     .prepare('SELECT name, joined_at FROM group_cart_members WHERE cart_id = ? ORDER BY seq')
     .all(cartId) as { name: string; joined_at: string }[];

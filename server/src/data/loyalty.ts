@@ -8,7 +8,7 @@ export const POINT_VALUE_CENTS = 1;
 // At most this much of one order may be paid with points.
 export const MAX_REDEEM_CENTS = 1000;
 
-export const TIERS: [string, number][] = [
+const TIERS: [string, number][] = [
   ['BRONZE', 0],
   ['SILVER', 500],
   ['GOLD', 2000],
@@ -22,13 +22,13 @@ export function pointsOf(ctx: Ctx, customerId: string): number {
   return Math.max(0, row.points);
 }
 
-export function tierOf(points: number): string {
+function tierOf(points: number): string {
   let tier = TIERS[0][0];
   for (const [code, threshold] of TIERS) if (points >= threshold) tier = code;
   return tier;
 }
 
-export function redeemableMaxCents(points: number): number {
+function redeemableMaxCents(points: number): number {
   return Math.min(points * POINT_VALUE_CENTS, MAX_REDEEM_CENTS);
 }
 

@@ -9,7 +9,7 @@ import { iso } from '../domain/time';
 import { ApiError, validationFailed, type FieldError } from '../http/errors';
 import type { FulfillmentType } from '../http/schemas';
 
-export interface GuestData {
+interface GuestData {
   name: string;
   email?: string;
   phone?: string;

@@ -69,7 +69,7 @@ export function requireVenue(ctx: Ctx, slug: string): VenueRow {
   return venue;
 }
 
-export function rating(v: VenueRow) {
+function rating(v: VenueRow) {
   return {
     average: v.rating_count > 0 ? Math.round((v.rating_sum / v.rating_count) * 10) / 10 : 0,
     count: v.rating_count,
@@ -211,7 +211,7 @@ function escapeLike(q: string): string {
 }
 
 /** Venues matching a text (all of them for none), in feed order. */
-export function searchVenues(ctx: Ctx, q: string): VenueRow[] {
+function searchVenues(ctx: Ctx, q: string): VenueRow[] {
   const where: string[] = [];
   const params: string[] = [];
   if (q) {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 /** An unguessable id: 128 random bits, URL-safe. */
 export function newId(prefix = ''): string {
@@ -8,10 +8,6 @@ export function newId(prefix = ''): string {
 /** A secret handed to a client (share, manage, session tokens): 256 random bits. */
 export function newSecret(): string {
   return randomBytes(32).toString('base64url');
-}
-
-export function uuid(): string {
-  return randomUUID();
 }
 
 /** Secrets are stored only as their digest, so a copy of the database grants nothing. */

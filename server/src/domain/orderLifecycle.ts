@@ -14,7 +14,7 @@ const FLOW: Record<string, string[]> = {
   DINE_IN: ['PAID', 'ACCEPTED', 'IN_PREPARATION', 'READY', 'COMPLETED'],
 };
 
-export function nextStatus(type: string, status: string): string | null {
+function nextStatus(type: string, status: string): string | null {
   const flow = FLOW[type] ?? FLOW.DELIVERY;
   const at = flow.indexOf(status);
   return at >= 0 && at < flow.length - 1 ? flow[at + 1] : null;
@@ -28,7 +28,7 @@ export interface StatusEvent {
 
 type Listener = (event: StatusEvent) => void;
 
-export interface OrderProgress {
+interface OrderProgress {
   type: string;
   status: string;
   created_at: string;

@@ -1,6 +1,6 @@
 // Server-side pricing: the app sends products and quantities, never amounts.
 
-export interface PricedLineInput {
+interface PricedLineInput {
   quantity: number;
   unitPriceCents: number;
   vatPercent: number;

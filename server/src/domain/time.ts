@@ -1,5 +1,5 @@
 // Venue-local calendar: every seeded venue is in Berlin.
-export const VENUE_TIME_ZONE = 'Europe/Berlin';
+const VENUE_TIME_ZONE = 'Europe/Berlin';
 
 const partsFormat = new Intl.DateTimeFormat('en-CA', {
   timeZone: VENUE_TIME_ZONE,

@@ -2,7 +2,7 @@
 // success envelope and serializes it with that schema.
 import { Type, type TSchema } from './schemas';
 
-export interface PageMeta {
+interface PageMeta {
   page: number;
   pageSize: number;
   total: number;

@@ -33,7 +33,3 @@ export function validationFailed(
 ): ApiError {
   return new ApiError(400, 'VALIDATION_FAILED', message, errors);
 }
-
-export function notFound(code: string, message: string): ApiError {
-  return new ApiError(404, code, message);
-}

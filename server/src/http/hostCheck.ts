@@ -13,7 +13,7 @@ const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 const EMULATOR_HOST = '10.0.2.2';
 
 /** The name part of a Host header, lower case; null when it is no host at all. */
-export function hostNameOf(host: string): string | null {
+function hostNameOf(host: string): string | null {
   try {
     const { hostname, username, pathname } = new URL(`http://${host}`);
     return username === '' && pathname === '/' ? hostname : null;
@@ -22,7 +22,7 @@ export function hostNameOf(host: string): string | null {
   }
 }
 
-export function isAllowedHost(host: string | undefined, known: readonly string[]): boolean {
+function isAllowedHost(host: string | undefined, known: readonly string[]): boolean {
   if (host === undefined) return false;
   const name = hostNameOf(host);
   if (name === null) return false;

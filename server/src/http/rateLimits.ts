@@ -34,7 +34,7 @@ const ENDPOINT_LIMITS: Partial<Record<EndpointKey, [LimitName, Key][]>> = {
   ],
 };
 
-export const TOO_MANY_REQUESTS = 'Too many requests. Please try again in {minutes} min.';
+const TOO_MANY_REQUESTS = 'Too many requests. Please try again in {minutes} min.';
 
 export async function registerRateLimits(app: FastifyInstance): Promise<void> {
   // Only where a route asks for it.

@@ -38,7 +38,7 @@ export type EndpointRequest<K extends EndpointKey, B = undefined, Q = undefined>
 /** What a handler answers: the data its answer schema describes, with the status it declares. */
 export type Answer<A extends TSchema, S extends number = 200> = Result<Static<A>, S>;
 
-export type Handler<K extends EndpointKey, B, Q, P, A extends TSchema, S extends number> = (
+type Handler<K extends EndpointKey, B, Q, P, A extends TSchema, S extends number> = (
   req: EndpointRequest<K, B, Q>,
   reply: FastifyReply,
   prepared: P,

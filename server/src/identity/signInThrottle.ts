@@ -93,7 +93,7 @@ export function waitMinutes(waitMs: number): number {
   return Math.max(1, Math.ceil(waitMs / 60_000));
 }
 
-export function tooManyFailedSignIns(waitMs: number): ApiError {
+function tooManyFailedSignIns(waitMs: number): ApiError {
   const error = new ApiError(429, 'AUTH_TOO_MANY_ATTEMPTS', TOO_MANY_SIGN_INS, undefined, {
     minutes: waitMinutes(waitMs),
   });

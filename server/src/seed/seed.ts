@@ -8,7 +8,7 @@ import { hashPasswordSync } from '../identity/passwords';
 
 const DAY = 86_400_000;
 
-export const DEMO_ACCOUNTS = [
+const DEMO_ACCOUNTS = [
   { email: 'demo@kalmora.de', firstName: 'Mia', lastName: 'Schneider', phone: '+49 30 1234567' },
   { email: 'jonas@kalmora.de', firstName: 'Jonas', lastName: 'Weber', phone: null },
 ] as const;

@@ -23,9 +23,9 @@ export const CUISINES: [string, string][] = [
 ];
 
 /** [name, description, priceCents, available, vatPercent] */
-export type DishSeed = [string, string | null, number, boolean?, number?];
+type DishSeed = [string, string | null, number, boolean?, number?];
 /** [name, sortOrder, dishes] — listed deliberately out of sortOrder order. */
-export type CategorySeed = [string, number, DishSeed[]];
+type CategorySeed = [string, number, DishSeed[]];
 
 export interface VenueSeed {
   slug: string;

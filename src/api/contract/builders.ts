@@ -3,7 +3,7 @@
 // static types (`import type` only, so no schema code enters the app's bundles).
 import { Type, type TUnsafe } from 'typebox';
 
-export { Type, type Static, type TSchema } from 'typebox';
+export { Type, type Static } from 'typebox';
 
 /** One of some words; its type is their union. */
 export const oneOf = <const V extends readonly string[]>(...values: V): TUnsafe<V[number]> =>

@@ -2,7 +2,6 @@
 import { cents, instant, integer, oneOf, text, Type, word, type Static } from './builders';
 
 export const TIER_CODES = ['BRONZE', 'SILVER', 'GOLD', 'PLATINUM'] as const;
-export type TierCode = (typeof TIER_CODES)[number];
 const tier = word(...TIER_CODES);
 
 export const LoyaltyBalance = Type.Object({

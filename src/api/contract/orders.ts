@@ -14,7 +14,7 @@ import {
   type Static,
 } from './builders';
 
-export const ORDER_STATUSES = [
+const ORDER_STATUSES = [
   'PENDING_PAYMENT',
   'PAID',
   'ACCEPTED',

@@ -12,7 +12,7 @@ import {
   type Static,
 } from './builders';
 
-export const RESERVATION_STATUSES = [
+const RESERVATION_STATUSES = [
   'CONFIRMED',
   'PENDING',
   'CANCELLED',
@@ -22,8 +22,7 @@ export const RESERVATION_STATUSES = [
 ] as const;
 export type ReservationStatus = (typeof RESERVATION_STATUSES)[number];
 
-export const ReservationSlot = Type.Object({ time: text, available: bool });
-export type ReservationSlot = Static<typeof ReservationSlot>;
+const ReservationSlot = Type.Object({ time: text, available: bool });
 
 export const ReservationAvailability = Type.Object({
   venueSlug: text,

@@ -62,7 +62,7 @@ const orderBody = Type.Object({
 });
 
 /** Orders of a customer are theirs alone; guest orders are reached by their unguessable id. */
-export function visibleOrder(ctx: Ctx, req: FastifyRequest, orderId: string) {
+function visibleOrder(ctx: Ctx, req: FastifyRequest, orderId: string) {
   const row = orderRow(ctx, orderId);
   if (!row || (row.customer_id !== null && row.customer_id !== customerOf(req))) {
     throw new ApiError(404, 'ORDER_NOT_FOUND', 'No order with this id.');

@@ -23,14 +23,14 @@ import { translate } from '../messages';
 import { customerOf, endpoint, type Answer } from '../routing';
 import { filled, guest, integer, optional, text, Type, type Static } from '../schemas';
 
-export const DAYS_AHEAD = 14;
+const DAYS_AHEAD = 14;
 const MAX_PARTY = 8;
 // Larger parties need the venue's confirmation and a deposit.
 const PENDING_FROM = 7;
 const DEPOSIT_FROM = 6;
 
 /** Upcoming bookings one e-mail address may hold at once, whoever makes them. */
-export const OPEN_BOOKINGS_PER_EMAIL = 3;
+const OPEN_BOOKINGS_PER_EMAIL = 3;
 
 function slotTimes(venue: VenueRow): string[] {
   const times: string[] = [];
