@@ -165,7 +165,8 @@ export async function measureColdStart(opts: {
   const browser = await launchChromium();
   const profileName = (n: NetworkProfile | undefined) => n?.name ?? 'loopback';
   try {
-    for (const [i, t] of opts.targets.entries()) await timeToPaint(browser, servers[i].url, t.testId);
+    for (const [i, t] of opts.targets.entries())
+      await timeToPaint(browser, servers[i].url, t.testId);
     const loads: StartFigures['loads'] = {};
     for (const n of opts.networks) {
       loads[profileName(n)] = Object.fromEntries(opts.targets.map((t) => [t.name, []]));

@@ -344,14 +344,16 @@ function walk(dir: string, out: string[] = []): string[] {
 
 export function sizesUnder(dir: string, base = dir): FileSize[] {
   // Not the compressed copies written beside the files.
-  return walk(dir).filter((path) => !/\.(br|gz)$/.test(path)).map((path) => {
-    const data = readFileSync(path);
-    return {
-      path: relative(base, path),
-      raw: data.length,
-      gzip: gzipSync(data, { level: 9 }).length,
-    };
-  });
+  return walk(dir)
+    .filter((path) => !/\.(br|gz)$/.test(path))
+    .map((path) => {
+      const data = readFileSync(path);
+      return {
+        path: relative(base, path),
+        raw: data.length,
+        gzip: gzipSync(data, { level: 9 }).length,
+      };
+    });
 }
 
 export interface ExportFigures {

@@ -234,7 +234,13 @@ async function start(e: Exports) {
     info('    bare screen requests', timeline(byTarget.screen));
     info(
       '    all runs',
-      `app [${times('app').map((n) => n.toFixed(0)).join(', ')}] bare [${times('bare').map((n) => n.toFixed(0)).join(', ')}] screen [${times('screen').map((n) => n.toFixed(0)).join(', ')}]`,
+      `app [${times('app')
+        .map((n) => n.toFixed(0))
+        .join(', ')}] bare [${times('bare')
+        .map((n) => n.toFixed(0))
+        .join(', ')}] screen [${times('screen')
+        .map((n) => n.toFixed(0))
+        .join(', ')}]`,
     );
   }
 }

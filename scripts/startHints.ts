@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+
 import ts from 'typescript';
 
 const ROOT = resolve(__dirname, '..');
@@ -52,9 +53,7 @@ export function addStartHints(dir: string): { font: string; script: string | nul
     throw new Error(`expected one icon font woff2 in ${dir}/assets, found ${fonts.length}`);
   }
   const font = `/${relative(dir, fonts[0])}`;
-  const hints = [
-    `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`,
-  ];
+  const hints = [`<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`];
 
   let script: string | null = null;
   if (ownOriginApi()) {
