@@ -20,6 +20,8 @@ const config: KnipConfig = {
     // The platform fakes stand in for src/platform modules through jest.mock, so they export
     // what the real module does, whether or not a test imports that name itself.
     'tests/fakes/*.{ts,tsx}',
+    // Loaded with require where the payment SDK is installed (src/platform/paymentSheet.ts).
+    'src/platform/stripeSdk.ts',
   ],
   jest: { config: ['jest.config.js', 'jest.bench.config.js'] },
   ignoreDependencies: [

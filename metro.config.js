@@ -6,8 +6,20 @@
 // - expo-router's native tabs pull a 954 KB Material Symbols font into the Android export; the
 //   app draws its icons with its own font and never shows those tabs, so the font is left out;
 // - the web's icon font is woff2;
-// - without a crash-reporting DSN the crash-reporting SDK is left out.
+// - without a crash-reporting DSN the crash-reporting SDK is left out;
+// - production exports (web and Android) are tree shaken: exports nobody imports are dropped, so
+//   the payment SDK ships only the calls the payment sheet makes (src/platform/stripeSdk.ts) and
+//   the kit only the widgets the app draws. Set here rather than on each export command, so every
+//   export (npm run export:web, npm start, npm test, CI, the bench) is built the same way;
+//   EXPO_UNSTABLE_TREE_SHAKING=0 on the command line turns it off. Development bundles are never
+//   shaken.
 const path = require('path');
+
+for (const flag of ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING']) {
+  if (process.env[flag] === undefined) process.env[flag] = '1';
+}
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '0')
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';
 
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -42,15 +42,44 @@ export function serve(distDir: string): Promise<Served> {
   });
 }
 
-/** A fresh context (empty cache) with one page whose CPU is slowed down. */
+/** A network the browser emulates: latency added to every request, bandwidth shared by all. */
+export interface NetworkProfile {
+  name: string;
+  latencyMs: number;
+  downKbps: number;
+  upKbps: number;
+}
+
+/**
+ * A phone on a middling mobile network, as Lighthouse's mobile runs assume it: 150 ms round trip,
+ * 1.6 Mbps down, 750 kbps up. Chromium applies it per request (DevTools throttling).
+ */
+export const PHONE_NETWORK: NetworkProfile = {
+  name: 'phone network (150 ms RTT, 1.6 Mbps down, 750 kbps up)',
+  latencyMs: 150,
+  downKbps: 1638.4,
+  upKbps: 750,
+};
+
+/** A fresh context (empty cache) with one page whose CPU (and network) is slowed down. */
 export async function slowPage(
   browser: Browser,
   slowdown = CPU_SLOWDOWN,
+  network?: NetworkProfile,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: LOCALE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: (network.downKbps * 1024) / 8,
+      uploadThroughput: (network.upKbps * 1024) / 8,
+    });
+  }
   return { context, page };
 }
 

@@ -1,17 +1,12 @@
 import type { Browser } from '@playwright/test';
 
-import { launchChromium, serve, slowPage } from './browser';
+import { launchChromium, serve, slowPage, type NetworkProfile } from './browser';
+import { median } from './results';
 
 // Cold start in headless chromium with the CPU slowed down: a fresh browser context per run (empty
 // cache), from the navigation to the first paint of the first element with the given test id,
-// both apps served by the local BFF on loopback. App and bare app runs alternate, so the load of
-// the shared machine falls on both alike.
-
-export interface ColdStartFigures {
-  appMs: number[];
-  bareMs: number[];
-  roundTripMs: number[];
-}
+// every app served by the local BFF on loopback, with or without a phone's network emulated. The
+// apps' runs alternate, so the load of the shared machine falls on all alike.
 
 // Runs in the page before its own scripts. When the element first has a size, it and everything
 // in it get an `elementtiming` mark, so chromium reports the time its text or image was painted;
@@ -43,18 +38,42 @@ interface PaintTimes {
   frameAfter?: number;
 }
 
+/** One request of the page: when it started and ended (ms from navigation), bytes as sent. */
+export interface Fetched {
+  path: string;
+  kind: string;
+  startMs: number;
+  endMs: number;
+  /** The body as it came over the wire (compressed as served). */
+  encoded: number;
+  encoding: string;
+}
+
+export interface Load {
+  ms: number;
+  /** Script files requested before the element was painted. */
+  scripts: string[];
+  /** Every request the page made until then, in order of start. */
+  fetched: Fetched[];
+}
+
 async function timeToPaint(
   browser: Browser,
   url: string,
   testId: string,
   slowdown?: number,
-): Promise<{ ms: number; scripts: string[] }> {
-  const { context, page } = await slowPage(browser, slowdown);
+  network?: NetworkProfile,
+): Promise<Load> {
+  const { context, page } = await slowPage(browser, slowdown, network);
   try {
     const scripts: string[] = [];
+    const encodings = new Map<string, string>();
     let done = false;
     page.on('request', (req) => {
       if (!done && req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname);
+    });
+    page.on('response', (res) => {
+      encodings.set(new URL(res.url()).pathname, res.headers()['content-encoding'] ?? 'none');
     });
     await page.addInitScript({ content: watchFor(testId) });
     await page.goto(url, { waitUntil: 'commit' });
@@ -77,7 +96,20 @@ async function timeToPaint(
       };
       return { paintedAt: w.__paintedAt, sizedAt: w.__sizedAt, frameAfter: w.__frameAfter };
     });
-    return { ms: paintTime(t), scripts };
+    const ms = paintTime(t);
+    const entries = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        kind: e.initiatorType,
+        startMs: e.startTime,
+        endMs: e.responseEnd,
+        encoded: e.encodedBodySize,
+      })),
+    );
+    const fetched = entries
+      .filter((e) => e.startMs <= ms)
+      .map((e) => ({ ...e, encoding: encodings.get(e.path) ?? '?' }));
+    return { ms, scripts, fetched };
   } finally {
     await context.close();
   }
@@ -108,41 +140,59 @@ async function roundTrips(browser: Browser, origin: string, count: number): Prom
   }
 }
 
+export interface StartTarget {
+  name: string;
+  distDir: string;
+  testId: string;
+}
+
+export interface StartFigures {
+  /** Per profile name ('loopback' or the network's), per target name: the runs' loads. */
+  loads: Record<string, Record<string, Load[]>>;
+  roundTripMs: number;
+}
+
+/**
+ * Every target under every profile, one load each per round, `runs` rounds; one unmeasured load
+ * of each target first, so the servers' first-request work is not counted.
+ */
 export async function measureColdStart(opts: {
-  appDist: string;
-  bareDist: string;
-  appTestId: string;
-  bareTestId: string;
+  targets: StartTarget[];
+  networks: (NetworkProfile | undefined)[];
   runs: number;
-}): Promise<ColdStartFigures> {
-  const app = await serve(opts.appDist);
-  const bare = await serve(opts.bareDist);
+}): Promise<StartFigures> {
+  const servers = await Promise.all(opts.targets.map((t) => serve(t.distDir)));
   const browser = await launchChromium();
+  const profileName = (n: NetworkProfile | undefined) => n?.name ?? 'loopback';
   try {
-    // One unmeasured load each, so the server's first-request work is not counted.
-    await timeToPaint(browser, app.url, opts.appTestId);
-    await timeToPaint(browser, bare.url, opts.bareTestId);
-    const appMs: number[] = [];
-    const bareMs: number[] = [];
-    for (let i = 0; i < opts.runs; i++) {
-      appMs.push((await timeToPaint(browser, app.url, opts.appTestId)).ms);
-      bareMs.push((await timeToPaint(browser, bare.url, opts.bareTestId)).ms);
+    for (const [i, t] of opts.targets.entries())
+      await timeToPaint(browser, servers[i].url, t.testId);
+    const loads: StartFigures['loads'] = {};
+    for (const n of opts.networks) {
+      loads[profileName(n)] = Object.fromEntries(opts.targets.map((t) => [t.name, []]));
     }
-    const roundTripMs = await roundTrips(browser, app.url, 9);
-    return { appMs, bareMs, roundTripMs };
+    for (let run = 0; run < opts.runs; run++) {
+      for (const n of opts.networks) {
+        for (const [i, t] of opts.targets.entries()) {
+          const load = await timeToPaint(browser, servers[i].url, t.testId, undefined, n);
+          loads[profileName(n)][t.name].push(load);
+        }
+      }
+    }
+    const roundTripMs = median(await roundTrips(browser, servers[0].url, 9));
+    return { loads, roundTripMs };
   } finally {
     await browser.close();
-    await app.close();
-    await bare.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
 /** The script files the page requested before the element was painted (no CPU slowdown). */
-export async function scriptsBeforePaint(distDir: string, testId: string): Promise<string[]> {
+export async function scriptsBeforePaint(distDir: string, testId: string): Promise<Load> {
   const server = await serve(distDir);
   const browser = await launchChromium();
   try {
-    return (await timeToPaint(browser, server.url, testId, 1)).scripts;
+    return await timeToPaint(browser, server.url, testId, 1);
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -22,6 +23,7 @@ export const ROOT = resolve(__dirname, '..');
 const BARE_PACKAGES = [
   'expo',
   'expo-constants',
+  'expo-font',
   'expo-linking',
   'expo-router',
   'expo-status-bar',
@@ -63,21 +65,174 @@ export default function Index() {
 }
 `;
 
-/** Writes the bare app into a fresh temporary folder and returns its path. */
-export function writeBareApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kalmora-bare-'));
+export const BARE_CARD_ID = 'bare-card';
+
+// The second bare app draws what the app draws before its first card, the plain way: a stack over
+// five tabs with their glyphs (the same icon font, loaded with expo-font), the tab header, the
+// heading, the location card and the feed's first cards (picture, name, cuisines, rating and time)
+// from the same feed request. What the app spends beyond it is its own layers' cost.
+const SCREEN_LAYOUT = `import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+
+export default function Layout() {
+  const [loaded] = useFonts({ Glyphs: require('../assets/Glyphs.woff2') });
+  if (!loaded) return null;
+  return (
+    <PaperProvider>
+      <Stack>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      </Stack>
+    </PaperProvider>
+  );
+}
+`;
+
+const SCREEN_GLYPH = `import { Text } from 'react-native';
+
+export function Glyph({ name, size = 24, color }: { name: string; size?: number; color?: string }) {
+  return (
+    <Text
+      aria-hidden
+      style={{ fontFamily: 'Glyphs', fontSize: size, lineHeight: size, width: size, height: size, color, overflow: 'hidden' }}
+    >
+      {name}
+    </Text>
+  );
+}
+`;
+
+const SCREEN_TABS = `import { Tabs } from 'expo-router/js-tabs';
+
+import { Glyph } from '../../glyph';
+
+const TABS = [
+  ['index', 'Entdecken', 'restaurant'],
+  ['suche', 'Suche', 'search'],
+  ['warenkorb', 'Warenkorb', 'shopping_cart'],
+  ['loyalty', 'Loyalty', 'loyalty'],
+  ['konto', 'Konto', 'person'],
+] as const;
+
+export default function TabsLayout() {
+  return (
+    <Tabs>
+      {TABS.map(([name, title, glyph]) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{ title, tabBarIcon: ({ color }) => <Glyph name={glyph} color={color} /> }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+`;
+
+const SCREEN_INDEX = `import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, View } from 'react-native';
+import { Banner, Card, Text } from 'react-native-paper';
+
+import { Glyph } from '../../glyph';
+
+interface Summary {
+  venueSlug: string;
+  name: string;
+  heroImageUrl: string;
+  cuisines?: string[];
+  rating?: { average: number };
+  etaMinutes?: { min: number; max: number };
+}
+
+function Header() {
+  return (
+    <View style={{ paddingTop: 8, paddingBottom: 16, gap: 12 }}>
+      <Text variant="headlineMedium" style={{ paddingHorizontal: 16, fontWeight: '700' }}>Entdecken</Text>
+      <Banner
+        visible
+        style={{ marginHorizontal: 16 }}
+        icon={({ size }) => <Glyph name="near_me" size={size} />}
+        actions={[{ label: 'Standort verwenden', onPress: () => {} }]}
+      >
+        Restaurants in deiner Nähe finden – wir nutzen deinen Standort nur, während die App geöffnet ist.
+      </Banner>
+    </View>
+  );
+}
+
+function Restaurant({ item }: { item: Summary }) {
+  return (
+    <Card mode="elevated" style={{ marginHorizontal: 16, marginBottom: 16 }} testID="${BARE_CARD_ID}">
+      <Card.Cover source={{ uri: item.heroImageUrl }} style={{ height: 160 }} />
+      <View style={{ padding: 16, gap: 4 }}>
+        <Text variant="titleMedium" numberOfLines={1}>{item.name}</Text>
+        <Text variant="bodyMedium" numberOfLines={1}>{(item.cuisines ?? []).join(' · ')}</Text>
+        <View style={{ flexDirection: 'row', gap: 16 }}>
+          <View style={{ flexDirection: 'row', gap: 4 }}>
+            <Glyph name="star" size={16} />
+            <Text variant="labelLarge">{item.rating?.average.toFixed(1) ?? '–'}</Text>
+          </View>
+          {item.etaMinutes ? (
+            <View style={{ flexDirection: 'row', gap: 4 }}>
+              <Glyph name="schedule" size={16} />
+              <Text variant="labelLarge">{item.etaMinutes.min}–{item.etaMinutes.max} Min</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export default function Discover() {
+  const [feed, setFeed] = useState<Summary[] | null>(null);
+  useEffect(() => {
+    fetch('/consumer/v1/discovery/feed', { headers: { Accept: 'application/json' } })
+      .then((res) => res.json())
+      .then((body: { data: Summary[] }) => setFeed(body.data));
+  }, []);
+  if (!feed) return <ActivityIndicator style={{ flex: 1 }} />;
+  return (
+    <FlatList
+      data={feed}
+      keyExtractor={(r) => r.venueSlug}
+      initialNumToRender={3}
+      ListHeaderComponent={<Header />}
+      renderItem={({ item }) => <Restaurant item={item} />}
+    />
+  );
+}
+`;
+
+const SCREEN_TAB = (title: string) => `import { Text } from 'react-native-paper';
+
+export default function Tab() {
+  return <Text>${title}</Text>;
+}
+`;
+
+const SCREEN_METRO = `const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+module.exports = config;
+`;
+
+/** A fresh temporary project with the app's pinned versions and a link to its node_modules. */
+function bareProject(name: string, files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), `kalmora-${name}-`));
   const ownPackage = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
   const dependencies: Record<string, string> = {};
-  for (const name of BARE_PACKAGES) {
-    const version = ownPackage.dependencies[name];
-    if (version) dependencies[name] = version;
+  for (const pkg of BARE_PACKAGES) {
+    const version = ownPackage.dependencies[pkg];
+    if (version) dependencies[pkg] = version;
   }
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify(
-      { name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies },
+      { name, version: '1.0.0', private: true, main: 'expo-router/entry', dependencies },
       null,
       2,
     ),
@@ -88,11 +243,11 @@ export function writeBareApp(): string {
       {
         expo: {
           name: 'Bare',
-          slug: 'bare',
-          scheme: 'bare',
+          slug: name,
+          scheme: name,
           platforms: ['android', 'web'],
-          android: { package: 'de.example.bare' },
-          web: { bundler: 'metro', output: 'single' },
+          android: { package: `de.example.${name}` },
+          web: { bundler: 'metro', output: 'single', lang: 'de' },
           plugins: ['expo-router'],
         },
       },
@@ -100,10 +255,37 @@ export function writeBareApp(): string {
       2,
     ),
   );
-  mkdirSync(join(dir, 'app'));
-  writeFileSync(join(dir, 'app', '_layout.tsx'), BARE_LAYOUT);
-  writeFileSync(join(dir, 'app', 'index.tsx'), BARE_INDEX);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** Writes the bare app (one text) into a fresh temporary folder and returns its path. */
+export function writeBareApp(): string {
+  return bareProject('bare', { 'app/_layout.tsx': BARE_LAYOUT, 'app/index.tsx': BARE_INDEX });
+}
+
+/** Writes the bare app that draws the app's first screen; returns its path. */
+export function writeBareScreenApp(): string {
+  const dir = bareProject('barescreen', {
+    'metro.config.js': SCREEN_METRO,
+    'glyph.tsx': SCREEN_GLYPH,
+    'app/_layout.tsx': SCREEN_LAYOUT,
+    'app/(tabs)/_layout.tsx': SCREEN_TABS,
+    'app/(tabs)/index.tsx': SCREEN_INDEX,
+    'app/(tabs)/suche.tsx': SCREEN_TAB('Suche'),
+    'app/(tabs)/warenkorb.tsx': SCREEN_TAB('Warenkorb'),
+    'app/(tabs)/loyalty.tsx': SCREEN_TAB('Loyalty'),
+    'app/(tabs)/konto.tsx': SCREEN_TAB('Konto'),
+  });
+  mkdirSync(join(dir, 'assets'));
+  copyFileSync(
+    join(ROOT, 'assets/fonts/MaterialSymbolsRounded.woff2'),
+    join(dir, 'assets/Glyphs.woff2'),
+  );
   return dir;
 }
 
@@ -122,11 +304,16 @@ function exportEnv(privateTemp?: string): NodeJS.ProcessEnv {
 }
 
 /** `expo export` for web and Android into outDir; throws with the tool's output on failure. */
-export function exportApp(projectDir: string, outDir: string, privateTemp?: string): number {
+export function exportApp(
+  projectDir: string,
+  outDir: string,
+  privateTemp?: string,
+  platforms: readonly ('web' | 'android')[] = ['web', 'android'],
+): number {
   const started = Date.now();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', outDir],
+    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir],
     {
       cwd: projectDir,
       encoding: 'utf8',
@@ -156,14 +343,17 @@ function walk(dir: string, out: string[] = []): string[] {
 }
 
 function sizesUnder(dir: string, base = dir): FileSize[] {
-  return walk(dir).map((path) => {
-    const data = readFileSync(path);
-    return {
-      path: relative(base, path),
-      raw: data.length,
-      gzip: gzipSync(data, { level: 9 }).length,
-    };
-  });
+  // Not the compressed copies written beside the files.
+  return walk(dir)
+    .filter((path) => !/\.(br|gz)$/.test(path))
+    .map((path) => {
+      const data = readFileSync(path);
+      return {
+        path: relative(base, path),
+        raw: data.length,
+        gzip: gzipSync(data, { level: 9 }).length,
+      };
+    });
 }
 
 export interface ExportFigures {

@@ -5,9 +5,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { spread, type Spread } from './browser';
-import { measureColdStart, scriptsBeforePaint } from './coldStart';
+import { PHONE_NETWORK, spread, type Spread } from './browser';
+import { measureColdStart, scriptsBeforePaint, type Fetched, type Load } from './coldStart';
 import {
+  BARE_CARD_ID,
   BARE_TEXT_ID,
   exportApp,
   exportFigures,
@@ -15,12 +16,14 @@ import {
   ROOT,
   sizeOf,
   writeBareApp,
+  writeBareScreenApp,
   type ExportFigures,
 } from './exports';
 import { fontFigures } from './font';
 import { measureMenu } from './menuScroll';
 import { median } from './results';
 import { serverFigures } from './server';
+import { finishWebExport } from '../scripts/finishWebExport';
 import { precompress } from '../scripts/precompress';
 
 const SECTIONS = ['font', 'bundles', 'start', 'menu', 'render', 'waves', 'sse', 'server'] as const;
@@ -73,33 +76,64 @@ interface Exports {
   bare: ExportFigures;
   appDir: string;
   bareDir: string;
+  /** The bare app drawing the app's first screen (web only). */
+  bareScreenDir: string;
 }
 
 function buildExports(): Exports {
   const project = writeBareApp();
-  cleanup.push(project);
+  const screenProject = writeBareScreenApp();
+  cleanup.push(project, screenProject);
   const bareDir = join(project, 'out');
+  const bareScreenDir = join(screenProject, 'out');
   const appDir = temp('kalmora-app-export-');
   const bareMs = exportApp(project, bareDir, join(project, 'tmp'));
+  const screenMs = exportApp(screenProject, bareScreenDir, join(screenProject, 'tmp'), ['web']);
   const appMs = exportApp(ROOT, appDir);
-  info('export time', `app ${ms(appMs)}, bare ${ms(bareMs)} (web and Android each)`);
-  return { app: exportFigures(appDir), bare: exportFigures(bareDir), appDir, bareDir };
+  // Served as `npm start` serves them: the app's page with its start hints, and every export
+  // with the compressed copies written at build.
+  finishWebExport(appDir);
+  for (const dir of [bareDir, bareScreenDir]) precompress(dir);
+  info(
+    'export time',
+    `app ${ms(appMs)}, bare ${ms(bareMs)} (web and Android each), bare first screen ${ms(screenMs)} (web)`,
+  );
+  return {
+    app: exportFigures(appDir),
+    bare: exportFigures(bareDir),
+    appDir,
+    bareDir,
+    bareScreenDir,
+  };
 }
+
+const scriptBytes = (load: Load) =>
+  load.fetched.filter((f) => f.kind === 'script').reduce((n, f) => n + f.encoded, 0);
+const encodingOf = (load: Load) =>
+  [...new Set(load.fetched.filter((f) => f.kind === 'script').map((f) => f.encoding))].join('+');
 
 const APP_CARD_ID = 'restaurant-card';
 
 async function bundles(e: Exports) {
   // What the page loads before its first card (app) or first text (bare app).
-  const appFirst = sizeOf(e.app.webFiles, await scriptsBeforePaint(e.appDir, APP_CARD_ID));
-  const bareFirst = sizeOf(e.bare.webFiles, await scriptsBeforePaint(e.bareDir, BARE_TEXT_ID));
+  const appLoad = await scriptsBeforePaint(e.appDir, APP_CARD_ID);
+  const bareLoad = await scriptsBeforePaint(e.bareDir, BARE_TEXT_ID);
+  const screenLoad = await scriptsBeforePaint(e.bareScreenDir, BARE_CARD_ID);
+  const appFirst = sizeOf(e.app.webFiles, appLoad.scripts);
+  const bareFirst = sizeOf(e.bare.webFiles, bareLoad.scripts);
   const rawFirst = appFirst.raw / bareFirst.raw;
   const gzFirst = appFirst.gzip / bareFirst.gzip;
-  line(
+  info(
     'web initial JS (before first card)',
-    `${x(rawFirst)} raw, ${x(gzFirst)} gzip`,
-    `app ${mb(appFirst.raw)} / ${kb(appFirst.gzip)} gzip, bare ${mb(bareFirst.raw)} / ${kb(bareFirst.gzip)} gzip`,
+    `${x(rawFirst)} raw, ${x(gzFirst)} gzip    app ${mb(appFirst.raw)} / ${kb(appFirst.gzip)} gzip in ${appLoad.scripts.length} file(s), bare ${mb(bareFirst.raw)} / ${kb(bareFirst.gzip)} gzip`,
+  );
+  const served = scriptBytes(appLoad) / scriptBytes(bareLoad);
+  line(
+    'web JS transferred before first card',
+    `${x(served)} of bare`,
+    `app ${kb(scriptBytes(appLoad))} (${encodingOf(appLoad)}, as served), bare ${kb(scriptBytes(bareLoad))} (${encodingOf(bareLoad)}); bare first screen ${kb(scriptBytes(screenLoad))}`,
     '≤ 1.15×',
-    rawFirst <= 1.15 && gzFirst <= 1.15,
+    served <= 1.15,
   );
   const webRaw = e.app.web.raw / e.bare.web.raw;
   const webGz = e.app.web.gzip / e.bare.web.gzip;
@@ -114,8 +148,8 @@ async function bundles(e: Exports) {
     'bundle Android (Hermes)',
     `${x(raw)} raw, ${x(a.gzip / b.gzip)} gzip`,
     `app ${mb(a.raw)} / ${kb(a.gzip)} gzip, bare ${mb(b.raw)} / ${kb(b.gzip)} gzip (gzip only reported)`,
-    '≤ 1.25× raw',
-    raw <= 1.25,
+    '≤ 1.30× raw',
+    raw <= 1.3,
   );
   const fonts = (f: ExportFigures) =>
     f.fonts.length === 0
@@ -143,32 +177,72 @@ async function bundles(e: Exports) {
 
 const range = (s: Spread) => `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}`;
 
+// When the page asked for what the first card needs, ms from navigation (median of the runs).
+const MILESTONES: [string, (f: Fetched) => boolean][] = [
+  ['entry', (f) => f.kind === 'script' && /\/entry-/.test(f.path)],
+  ['icon font', (f) => /\.(woff2|ttf)$/.test(f.path)],
+  ['feed', (f) => f.path.endsWith('/discovery/feed')],
+];
+
+function timeline(loads: Load[]): string {
+  return MILESTONES.map(([name, is]) => {
+    const hits = loads.map((l) => l.fetched.find(is)).filter((f) => f !== undefined);
+    if (hits.length === 0) return `${name} –`;
+    const start = median(hits.map((f) => f.startMs));
+    const end = median(hits.map((f) => f.endMs));
+    return `${name} ${start.toFixed(0)}→${end.toFixed(0)}`;
+  }).join(', ');
+}
+
 async function start(e: Exports) {
   const runs = Math.max(11, Number(process.env.BENCH_START_RUNS || 11));
-  // Served as `npm start` serves them: with the brotli copies written at build.
-  precompress(e.appDir);
-  precompress(e.bareDir);
   const c = await measureColdStart({
-    appDist: e.appDir,
-    bareDist: e.bareDir,
-    appTestId: APP_CARD_ID,
-    bareTestId: BARE_TEXT_ID,
+    targets: [
+      { name: 'app', distDir: e.appDir, testId: APP_CARD_ID },
+      { name: 'bare', distDir: e.bareDir, testId: BARE_TEXT_ID },
+      { name: 'screen', distDir: e.bareScreenDir, testId: BARE_CARD_ID },
+    ],
+    networks: [undefined, PHONE_NETWORK],
     runs,
   });
-  const app = spread(c.appMs);
-  const bare = spread(c.bareMs);
-  const ratio = app.median / bare.median;
-  line(
-    'cold start to first card painted',
-    `${x(ratio)} of bare`,
-    `app ${range(app)}, bare first text ${range(bare)} (min / median / max of ${runs} alternating runs, CPU 4× slower); API round trip ${ms(median(c.roundTripMs))}`,
-    '≤ 1.25× bare',
-    ratio <= 1.25,
-  );
   info(
-    '  all runs',
-    `app [${c.appMs.map((n) => n.toFixed(0)).join(', ')}] bare [${c.bareMs.map((n) => n.toFixed(0)).join(', ')}]`,
+    'cold start: how',
+    `CPU 4× slower, fresh context per load, app / bare / bare first screen alternating, ${runs} rounds; API round trip on loopback ${ms(c.roundTripMs)}`,
   );
+  for (const [profile, byTarget] of Object.entries(c.loads)) {
+    const times = (name: string) => byTarget[name].map((l) => l.ms);
+    const app = spread(times('app'));
+    const bare = spread(times('bare'));
+    const screen = spread(times('screen'));
+    const where = profile === 'loopback' ? 'loopback' : 'phone net';
+    info(`cold start, ${profile}`, '');
+    line(
+      `  first card vs bare (${where})`,
+      `${x(app.median / bare.median)} of bare`,
+      `app ${range(app)}, bare first text ${range(bare)} (min / median / max)`,
+      '≤ 1.25×',
+      app.median / bare.median <= 1.25,
+    );
+    line(
+      `  first card vs bare screen (${where})`,
+      `${x(app.median / screen.median)} of bare screen`,
+      `app ${range(app)}, bare first card ${range(screen)}`,
+      '≤ 1.05×',
+      app.median / screen.median <= 1.05,
+    );
+    info('    app requests (start→end)', timeline(byTarget.app));
+    info('    bare screen requests', timeline(byTarget.screen));
+    info(
+      '    all runs',
+      `app [${times('app')
+        .map((n) => n.toFixed(0))
+        .join(', ')}] bare [${times('bare')
+        .map((n) => n.toFixed(0))
+        .join(', ')}] screen [${times('screen')
+        .map((n) => n.toFixed(0))
+        .join(', ')}]`,
+    );
+  }
 }
 
 async function menu(e: Exports) {

@@ -22,9 +22,7 @@ export async function startBff(
   options: StartOptions = {},
 ): Promise<Bff & { stop(): Promise<void> }> {
   if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(
-      `No web build in ${distDir}: run \`EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist\`.`,
-    );
+    throw new Error(`No web build in ${distDir}: run \`npm run export:web\`.`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'kalmora-e2e-'));
   const server = await startServer({ port: 0, dataDir, distDir, orderStepMs: 400, ...options });

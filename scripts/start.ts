@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { precompress } from './precompress';
+import { finishWebExport } from './finishWebExport';
 import { DEFAULTS } from '../server/src/config';
 import { checkFolderFree } from '../server/src/data/folderLock';
 import {
@@ -50,8 +50,9 @@ function buildWebIfStale(): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) fail('building the web app failed (see the output above).');
-  // Brotli and gzip copies, sent as they are instead of compressed on every request.
-  precompress(distDir);
+  // The start hints in the page, then brotli and gzip copies, sent as they are instead of
+  // compressed on every request.
+  finishWebExport(distDir);
 }
 
 function intSetting(

@@ -30,6 +30,6 @@ step "end to end"
 # The web build is made again only when a source is newer than it.
 if [ ! -f dist/index.html ] || [ -n "$(find src assets app.config.ts package.json -newer dist/index.html -print -quit 2>/dev/null)" ]; then
   EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
-  npx tsx scripts/precompress.ts dist
+  npx tsx scripts/finishWebExport.ts dist
 fi
 npx playwright test

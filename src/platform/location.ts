@@ -1,4 +1,10 @@
-import * as Location from 'expo-location';
+// By name, so the build's tree shaking leaves the rest of the library out.
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  PermissionStatus,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import type { LocationService } from './location.types';
 
@@ -6,12 +12,12 @@ export type { Coordinates, LocationService } from './location.types';
 
 export const location = {
   async requestForegroundPermission() {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    return status === Location.PermissionStatus.GRANTED;
+    const { status } = await requestForegroundPermissionsAsync();
+    return status === PermissionStatus.GRANTED;
   },
   async getCurrentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Balanced,
+    const { coords } = await getCurrentPositionAsync({
+      accuracy: Accuracy.Balanced,
     });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },

@@ -12,14 +12,14 @@ export type {
   PaymentSheetSetup,
 } from './paymentSheet.types';
 
-type StripeSdk = typeof import('@stripe/stripe-react-native');
+type StripeSdk = typeof import('./stripeSdk');
 
 // A build without the native module (Expo Go, a build left without payments) throws on import.
 function loadStripe(): StripeSdk | undefined {
   try {
     // A static import would fail the whole module instead of reporting the SDK absent.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('@stripe/stripe-react-native') as StripeSdk;
+    return require('./stripeSdk') as StripeSdk;
   } catch {
     return undefined;
   }

@@ -1,13 +1,21 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import { isDevice } from 'expo-device';
+// By name, so the build's tree shaking leaves the rest of the library out.
+import {
+  AndroidImportance,
+  getExpoPushTokenAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { NotificationPermission, PushDevice } from './push.types';
 
 export type { NotificationPermission, PushDevice } from './push.types';
 
-function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
+function permissionOf(answer: NotificationPermissionsStatus): NotificationPermission {
   return { granted: answer.granted, canAskAgain: answer.canAskAgain };
 }
 
@@ -16,18 +24,18 @@ function nonEmpty(value: unknown): string | undefined {
 }
 
 export const pushDevice: PushDevice = {
-  isPhysicalDevice: () => Device.isDevice,
+  isPhysicalDevice: () => isDevice,
 
   async ensureDefaultChannel() {
     if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync('default', {
+    await setNotificationChannelAsync('default', {
       name: 'Standard',
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: AndroidImportance.DEFAULT,
     });
   },
 
-  getPermission: async () => permissionOf(await Notifications.getPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
+  getPermission: async () => permissionOf(await getPermissionsAsync()),
+  requestPermission: async () => permissionOf(await requestPermissionsAsync()),
 
   // The app's own configuration first, then what the build service put into the manifest.
   resolveProjectId() {
@@ -36,7 +44,7 @@ export const pushDevice: PushDevice = {
   },
 
   async getPushToken(projectId) {
-    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {});
+    const token = await getExpoPushTokenAsync(projectId ? { projectId } : {});
     return token.data;
   },
 
